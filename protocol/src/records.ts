@@ -55,3 +55,39 @@ export interface FileTokenReply {
 export interface UploadReply {
   data: { accessUrl: string }
 }
+
+/** Kinds of SMS code of `get_captcha_sms`. */
+export const smsTypes = ['REGISTER_OR_LOGIN', 'CHANGE_USER_MOBILE'] as const
+export type SmsType = (typeof smsTypes)[number]
+
+/** Places of the fixed notices and banners of `get_tips`. */
+export const tipsFixedValues = ['HOME_SCROLLBAR', 'BANNER', 'PAY_SCROLLBAR'] as const
+export type TipsFixed = (typeof tipsFixedValues)[number]
+
+/** Link code of a banner: "B_3" opens `url`, the others do nothing. */
+export type BannerBlank = 'B_1' | 'B_2' | 'B_3'
+
+/** One record of `get_tips`: notices read `content`, banners `image`, `blank` and `url`. */
+export interface Tip {
+  id: number
+  tipsFixed: TipsFixed
+  content: string
+  image: string
+  blank: BannerBlank
+  url: string
+}
+
+/** Reply of `get_contact_info`. */
+export interface ContactInfo {
+  staffOfMobile: string
+  staffOfWorkTime: string
+  cooperationOfWX: string
+  cooperationOfMobile: string
+}
+
+/** Reply of `app_version_latest`; `version` 1.22 stands for 1.2.2. */
+export interface AppVersionReply {
+  version: number
+  versionInfo: string
+  downloadUrl: string
+}

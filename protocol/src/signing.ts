@@ -46,7 +46,11 @@ export function deriveNumber(timestamp: number, rule: SigningRule = defaultSigni
   return (low + high) % BigInt(rule.outerModulus)
 }
 
-/** The text whose MD5 is sent as header `_`: signed path, derived number, random, no separators. */
+/**
+ * The text whose MD5 is sent as header `_`: signed path, derived number, random, no separators.
+ * `path` is the operation's path as catalogued (e.g. "/account/v1/info"); the signed path is
+ * SIGNED_PATH_PREFIX followed by it.
+ */
 export function signingText(path: string, timestamp: number, random: number, rule: SigningRule = defaultSigningRule): string {
   return `${SIGNED_PATH_PREFIX}${path}${deriveNumber(timestamp, rule)}${random}`
 }
@@ -73,6 +77,7 @@ export interface SignedHeaders {
   random: string
 }
 
+/** Headers `_`, `timestamp`, `random` for a call of the operation at `path` (catalogue path, no prefix). */
 export function signedHeaders(
   path: string,
   rule: SigningRule,

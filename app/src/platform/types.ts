@@ -53,6 +53,12 @@ export interface BackButtonFacility {
   /** Whether the current window can go back within its own page history. */
   canGoBackInWindow(): boolean
   goBackInWindow(): void
+  /**
+   * Runs the installed handler as a hardware back press would; false when none is installed.
+   * Phones call it from the system's back event; in a browser the shell calls it from its
+   * history (popstate) hook, since the web has no back button of its own.
+   */
+  dispatch(): boolean
 }
 
 export interface AppStateFacility {

@@ -1,8 +1,17 @@
 /**
- * CONTRACT — to be implemented by the page stack navigator.
- * Paths may be written with or without the leading slash and may carry a query
- * ("pages/my/team?id=3"); query values are texts.
+ * The five navigation operations. Paths may be written with or without the
+ * leading slash and may carry a query ("pages/my/team?id=3").
+ *
+ * Query values are texts. Values written in the path arrive exactly as written,
+ * so a screen decodes its URI-encoded parameters (e.g. `item`) itself; values
+ * given in `options.query` arrive as given, turned into text. A record handed
+ * over whole stays in memory on the screen's entry and reaches its onLoad.
+ * Unknown paths are ignored with a console warning.
  */
+import type { Query } from './pageContext'
+import { findPage, type RegisteredPage } from './pages'
+import { pageStack, type EnterEffect, type OpenRequest } from './pageStack'
+
 export interface NavigateOptions {
   /** A record handed over whole to the receiving screen's onLoad. */
   record?: unknown
@@ -15,10 +24,79 @@ export interface RelaunchOptions extends NavigateOptions {
   animation?: boolean
 }
 
-export declare function push(path: string, options?: NavigateOptions): void
-export declare function replace(path: string, options?: NavigateOptions): void
-export declare function relaunch(path: string, options?: RelaunchOptions): void
-export declare function switchTab(path: string): void
-export declare function back(n?: number): void
+function parseSearch(search: string): Query {
+  const query: Query = {}
+  for (const pair of search.split('&')) {
+    if (!pair) continue
+    const at = pair.indexOf('=')
+    if (at < 0) query[pair] = ''
+    else query[pair.slice(0, at)] = pair.slice(at + 1)
+  }
+  return query
+}
+
+function request(path: string, options: NavigateOptions, enter: EnterEffect): OpenRequest | undefined {
+  const page = findPage(path)
+  if (!page) {
+    console.warn(`[navigation] no screen is registered for "${path}"`)
+    return undefined
+  }
+  const at = path.indexOf('?')
+  const written = at < 0 ? '' : path.slice(at + 1).split('#', 1)[0]
+  const query = parseSearch(written)
+  const extra = Object.entries(options.query ?? {}).map(([key, value]) => [key, String(value)] as const)
+  for (const [key, value] of extra) query[key] = value
+  const search = [written, ...extra.map(([key, value]) => `${key}=${encodeURIComponent(value)}`)]
+    .filter(Boolean)
+    .join('&')
+  return { page, query, search, record: options.record, enter }
+}
+
+function isTab(page: RegisteredPage, operation: string, path: string): boolean {
+  if (page.tab)
+    console.warn(`[navigation] ${operation} to the tab screen "${path}" switches to the tab instead`)
+  return Boolean(page.tab)
+}
+
+export function push(path: string, options: NavigateOptions = {}): void {
+  const target = request(path, options, 'slide')
+  if (!target) return
+  if (isTab(target.page, 'push', path)) switchTab(path)
+  else pageStack.push(target)
+}
+
+export function replace(path: string, options: NavigateOptions = {}): void {
+  const target = request(path, options, 'slide')
+  if (!target) return
+  if (isTab(target.page, 'replace', path)) switchTab(path)
+  else pageStack.replace(target)
+}
+
+export function relaunch(path: string, options: RelaunchOptions = {}): void {
+  const target = request(path, options, options.animation === false ? 'none' : 'fade')
+  if (target) pageStack.relaunch(target)
+}
+
+export function switchTab(path: string): void {
+  const target = request(path, {}, 'none')
+  if (!target) return
+  if (!target.page.tab) {
+    console.warn(`[navigation] "${path}" is not a tab screen`)
+    return
+  }
+  pageStack.switchTab(target)
+}
+
+export function back(n = 1): void {
+  pageStack.back(Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1)
+}
+
 /** Route path of the screen on top of the stack, e.g. "/pages/my/my". */
-export declare function currentPath(): string | undefined
+export function currentPath(): string | undefined {
+  return pageStack.top.value?.page.path
+}
+
+/** Number of screens on the stack (hidden tab screens do not count). */
+export function stackDepth(): number {
+  return pageStack.depth()
+}

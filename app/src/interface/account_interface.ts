@@ -1,0 +1,3 @@
+import { bindFamily } from './bind'
+
+export const account_interface = bindFamily('account_interface')

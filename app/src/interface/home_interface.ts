@@ -1,0 +1,3 @@
+import { bindFamily } from './bind'
+
+export const home_interface = bindFamily('home_interface')

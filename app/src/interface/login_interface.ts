@@ -1,0 +1,3 @@
+import { bindFamily } from './bind'
+
+export const login_interface = bindFamily('login_interface')

@@ -1,0 +1,3 @@
+import { bindFamily } from './bind'
+
+export const member_interface = bindFamily('member_interface')

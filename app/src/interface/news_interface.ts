@@ -1,0 +1,3 @@
+import { bindFamily } from './bind'
+
+export const news_interface = bindFamily('news_interface')

@@ -1,0 +1,3 @@
+import { bindFamily } from './bind'
+
+export const region_interface = bindFamily('region_interface')

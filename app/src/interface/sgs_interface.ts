@@ -1,0 +1,3 @@
+import { bindFamily } from './bind'
+
+export const sgs_interface = bindFamily('sgs_interface')

@@ -1,0 +1,3 @@
+import { bindFamily } from './bind'
+
+export const system_layout_interface = bindFamily('system_layout_interface')

@@ -1,0 +1,3 @@
+import { bindFamily } from './bind'
+
+export const team_interface = bindFamily('team_interface')

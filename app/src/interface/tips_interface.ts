@@ -1,0 +1,3 @@
+import { bindFamily } from './bind'
+
+export const tips_interface = bindFamily('tips_interface')

@@ -1,0 +1,36 @@
+import { createPinia } from 'pinia'
+import { createApp } from 'vue'
+
+import { installPlatform } from '@/platform'
+import { createCapacitorPlatform } from '@/platform/capacitor'
+import { followStackWithUrl } from '@/shell/browserHistory'
+import { installForegroundStep, launchStep } from '@/shell/launch'
+import { relaunch } from '@/shell/navigation'
+import { ENTRY_PATH } from '@/shell/pages'
+import { createAppRouter } from '@/shell/router'
+
+import App from './App.vue'
+import '@/shell/frame.css'
+
+async function boot(): Promise<void> {
+  const platform = createCapacitorPlatform()
+  installPlatform(platform)
+  // Storage reads are synchronous to the app: load every key before anything reads one.
+  await platform.storage.hydrate()
+
+  const app = createApp(App)
+  app.use(createPinia())
+  const router = createAppRouter()
+  app.use(router)
+
+  launchStep()
+  installForegroundStep()
+  relaunch(ENTRY_PATH, { animation: false })
+  app.mount('#app')
+
+  await router.isReady()
+  // The web has no back button: the browser's back is handed to the installed back handler.
+  followStackWithUrl(router, () => platform.backButton.dispatch())
+}
+
+void boot()

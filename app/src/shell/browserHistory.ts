@@ -1,0 +1,64 @@
+/**
+ * Keeps the browser URL on the top screen and turns the browser's back into a
+ * back-button press. One history entry is kept in front of the start entry, so
+ * a back press stays inside the app: it is undone at once and handed to the
+ * guard, which decides (close a pop-up, go back a screen, or the tab-screen rule).
+ */
+import { watch } from 'vue'
+import type { Router } from 'vue-router'
+
+import { pageStack } from './pageStack'
+
+function topUrl(): string | undefined {
+  const entry = pageStack.top.value
+  if (!entry) return undefined
+  return entry.search ? `${entry.page.path}?${entry.search}` : entry.page.path
+}
+
+function warnNotUpdated(error: unknown): void {
+  console.warn('[navigation] browser URL not updated', error)
+}
+
+/** Call after router.isReady(); returns the disconnector. */
+export function followStackWithUrl(router: Router, onBrowserBack: () => void): () => void {
+  const history = router.options.history
+  const locate = (url: string) => {
+    const { path, query } = router.resolve(url)
+    return { path, query }
+  }
+  // One navigation at a time, so the first entry exists before any replace lands on it.
+  let queue: Promise<unknown> = Promise.resolve()
+  // The page stack, not the router, decides what a history move means.
+  router.listening = false
+  const stopListening = history.listen((_to, _from, info) => {
+    if (info.delta) {
+      history.go(-info.delta, false)
+      if (info.delta < 0) onBrowserBack()
+      return
+    }
+    // An address typed or edited by hand: the URL goes back to the top screen.
+    const url = topUrl()
+    if (url) queue = queue.then(() => router.replace({ ...locate(url), force: true })).catch(warnNotUpdated)
+  })
+
+  let holdsEntry = false
+  function show(url: string): Promise<unknown> {
+    if (holdsEntry) return router.replace(url)
+    holdsEntry = true
+    return router.push({ ...locate(url), force: true })
+  }
+  const stopWatching = watch(
+    topUrl,
+    (url) => {
+      if (!url) return
+      queue = queue.then(() => show(url)).catch(warnNotUpdated)
+    },
+    { immediate: true },
+  )
+
+  return () => {
+    stopListening()
+    stopWatching()
+    router.listening = true
+  }
+}

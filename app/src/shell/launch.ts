@@ -1,0 +1,39 @@
+/** What runs once per process start, and each time the app comes to the foreground. */
+import { androidOrIos, channelPackage, messagePush } from '@/common'
+import { config } from '@/config'
+import { platform } from '@/platform'
+import { StorageKey } from '@/store/keys'
+import { useSessionStore } from '@/store/session'
+
+import { BackButtonGuard } from './backButtonGuard'
+
+export const PROTOCOL_PAGES_PATH = '/protocol/platform-crm-app/pages'
+
+/**
+ * The launch step, before any screen logic. Returns the pending channel write
+ * (it finishes after the step has returned; screens reading the key earlier find none).
+ */
+export function launchStep(): Promise<void> {
+  platform.storage.setSync(StorageKey.tcp_url_key, config.protocolServerUrl + PROTOCOL_PAGES_PATH)
+  useSessionStore().updateIndexHintAffiche(true)
+  const channelWritten = androidOrIos().then(
+    (system) =>
+      platform.storage.setSync(
+        StorageKey.hl_channel_code_key,
+        system === 'ANDROID' ? channelPackage() : 'Apple',
+      ),
+    (error: unknown) =>
+      console.warn('[launch] system information unavailable; no install channel written', error),
+  )
+  messagePush()
+  return channelWritten
+}
+
+export function foregroundStep(): void {
+  BackButtonGuard.refresh()
+}
+
+/** The platform calls the step each time the app comes to the foreground, the first time included. */
+export function installForegroundStep(): () => void {
+  return platform.appState.onForeground(foregroundStep)
+}

@@ -1,0 +1,153 @@
+/**
+ * The screen registry: every screen of the app by route path, in registry
+ * order (the first is the entry screen), with its window settings.
+ */
+import type { Component } from 'vue'
+
+export type TitleBarKind = 'system' | 'own' | 'none'
+
+export interface TabSettings {
+  /** Position in the tab bar, 0 = first tab. */
+  index: number
+  text: string
+}
+
+export interface RegisteredPage {
+  /** Route path with its leading slash, e.g. "/pages/my/team". */
+  path: string
+  /** Title in the system title bar ('' = empty). */
+  title: string
+  pullDownRefresh: boolean
+  titleBar: TitleBarKind
+  /** How close (px) to the end of the scrolled content reach-bottom fires. */
+  reachBottomDistance: number
+  /** No screen is ever beneath it. */
+  root: boolean
+  tab?: TabSettings
+  /** The certification screens hide the vertical scroll indicator. */
+  hideScrollIndicator: boolean
+  load: () => Promise<{ default: Component }>
+}
+
+interface RowOptions {
+  refresh?: boolean
+  bar?: TitleBarKind
+  distance?: number
+  root?: boolean
+  tab?: TabSettings
+  hideScrollIndicator?: boolean
+}
+
+// One lazy chunk per screen, named like its route.
+const screenModules = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
+
+function missingScreen(path: string): () => Promise<never> {
+  return () => Promise.reject(new Error(`no screen file for ${path}`))
+}
+
+function row(path: string, title: string, options: RowOptions = {}): RegisteredPage {
+  return {
+    path,
+    title,
+    pullDownRefresh: options.refresh ?? false,
+    titleBar: options.bar ?? 'system',
+    reachBottomDistance: options.distance ?? 50,
+    root: options.root ?? false,
+    tab: options.tab,
+    hideScrollIndicator: options.hideScrollIndicator ?? false,
+    load: screenModules[`..${path}.vue`] ?? missingScreen(path),
+  }
+}
+
+const tab = (index: number, text: string): RowOptions => ({ refresh: true, root: true, tab: { index, text } })
+
+export const PageRegistry: readonly RegisteredPage[] = Object.freeze([
+  row('/pages/init/init', '', { bar: 'own', root: true }),
+  row('/pages/guide/guide', '', { bar: 'own' }),
+  row('/pages/index/index', '首页', tab(0, '首页')),
+  row('/pages/gprs/gprs', '流量包', tab(1, '流量包')),
+  row('/pages/pingzheng/pingzheng', '支付凭证'),
+  row('/pages/client/client', '客户', tab(2, '客户')),
+  row('/pages/my/my', '我的', { ...tab(3, '我的'), bar: 'own' }),
+  row('/pages/login/login', ''),
+  row('/pages/help/help', ''),
+  row('/pages/login/havePassword', ''),
+  row('/pages/certification/certification', '实名认证', { bar: 'own', hideScrollIndicator: true }),
+  row('/pages/my/inviteCode', '邀请码'),
+  row('/pages/my/inviteFriends', '邀请好友', { bar: 'own' }),
+  row('/pages/my/authenticatedMsg', '认证信息'),
+  row('/pages/my/activityRules', '活动规则'),
+  row('/pages/my/business', '商务合作'),
+  row('/pages/my/setting', '设置'),
+  row('/pages/my/aboutUs', '关于我们'),
+  row('/pages/certification/certificationMsg', '实名认证', { bar: 'own', hideScrollIndicator: true }),
+  row('/pages/my/audit', '审核', { refresh: true, distance: 150 }),
+  row('/pages/certification/staffMesAudit', '员工信息审核'),
+  row('/pages/my/myStaff', '我的员工', { refresh: true, distance: 150 }),
+  row('/pages/my/team', '我的团队', { refresh: true }),
+  row('/pages/my/createTeam', '创建团队'),
+  row('/pages/my/askStaff', '邀请员工'),
+  row('/pages/my/teamStatic', ''),
+  row('/pages/my/newsList', '消息列表', { refresh: true, bar: 'own' }),
+  row('/pages/my/personMsg', '个人信息'),
+  row('/pages/my/mobile', '手机号'),
+  row('/pages/my/reviseMobile', '更改手机号'),
+  row('/pages/topUp/topUp', '充值'),
+  row('/pages/my/bmikeceChange', '余额变更记录', { refresh: true }),
+  row('/pages/topUp/paySucceed', '支付成功'),
+  row('/pages/configurine/configurine', '配资', { refresh: true, bar: 'own' }),
+  row('/pages/gprs/buy', '购买'),
+  row('/pages/client/clientDetails', '客户详情'),
+  row('/pages/webView/webView', ''),
+  row('/pages/my/safetySet', '安全设置'),
+  row('/pages/my/versionUpdat', '版本更新'),
+  row('/pages/logout/logout', '注销协议'),
+  row('/pages/index/pickleDetails', '投放详情'),
+  row('/pages/index/individualDetails', '投放详情'),
+  row('/pages/certification/faceIdentification', '人脸识别'),
+  row('/pages/index/pickleDetailsShow', ''),
+  row('/pages/index/allPlan', '', { refresh: true, bar: 'own', distance: 150 }),
+  row('/pages/index/planCont', '', { bar: 'own' }),
+  row('/pages/privacy/privacy', '', { bar: 'none' }),
+  row('/pages/wxgos/wxgos', '流程说明'),
+])
+
+export const ENTRY_PATH = PageRegistry[0].path
+
+const byPath = new Map(PageRegistry.map((page) => [page.path, page]))
+
+/** "pages/my/team?id=3" and "/pages/my/team" both become "/pages/my/team". */
+export function normalisePath(path: string): string {
+  const bare = path.split(/[?#]/, 1)[0].trim()
+  return bare.startsWith('/') ? bare : `/${bare}`
+}
+
+export function findPage(path: string): RegisteredPage | undefined {
+  return byPath.get(normalisePath(path))
+}
+
+export function isRegisteredRoute(path: string): boolean {
+  return findPage(path) !== undefined
+}
+
+export interface TabBarItem {
+  path: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+const iconBase = `${import.meta.env.BASE_URL}static/image/tabbar/`
+
+/** The four tabs in tab-bar order; the icon file is named after the route's last segment. */
+export const TabBar: readonly TabBarItem[] = PageRegistry.filter((page) => page.tab)
+  .sort((a, b) => a.tab!.index - b.tab!.index)
+  .map((page) => {
+    const name = page.path.slice(page.path.lastIndexOf('/') + 1)
+    return {
+      path: page.path,
+      text: page.tab!.text,
+      icon: `${iconBase}${name}.svg`,
+      selectedIcon: `${iconBase}${name}-active.svg`,
+    }
+  })

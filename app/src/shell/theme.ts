@@ -1,0 +1,14 @@
+import type { ConfigProviderThemeVars } from 'vant'
+
+/** Window defaults: black title text on #F8F8F8, the accent #EA6900, no dark mode. */
+export const themeVars: ConfigProviderThemeVars = {
+  primaryColor: '#EA6900',
+  navBarBackground: '#F8F8F8',
+  navBarTitleTextColor: '#000000',
+  navBarIconColor: '#000000',
+  navBarTextColor: '#000000',
+  tabbarHeight: '50px',
+  tabbarBackground: '#FFFFFF',
+  tabbarItemTextColor: '#7A7E83',
+  tabbarItemActiveColor: '#EA6900',
+}
