@@ -1,0 +1,83 @@
+/** The service as one Fastify instance; tests build it with their own settings and call `inject()`. */
+import cors from '@fastify/cors'
+import { SignatureHeader } from '@helang/protocol'
+import Fastify, { type FastifyInstance } from 'fastify'
+
+import { loadConfig, type ServiceConfig } from './config'
+import { type Db, migrate, openDatabase } from './db'
+import { devRoutes } from './dev/routes'
+import { installErrorHandling } from './http/errors'
+import type { FamilyModule, Services } from './http/family'
+import { loggerOptions } from './http/logging'
+import { registerOperations } from './http/operations'
+import { uploadRoutes } from './http/upload'
+import { familyModules } from './modules'
+import { pageRoutes } from './pages/routes'
+import { DevSmsSink, NoSmsGateway, type SmsSender } from './sms'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    config: ServiceConfig
+    /** The development SMS sink; absent outside development mode. */
+    devSms?: DevSmsSink
+  }
+}
+
+/** The native shells' own origins; the browser build is served from our origin and needs none. */
+const shellOrigins = ['capacitor://localhost', 'https://localhost', 'http://localhost']
+
+export interface BuildOptions extends Partial<ServiceConfig> {
+  /** Another SMS sender than the mode's default. */
+  sms?: SmsSender
+  /** Other family modules than the real ones (route-building tests). */
+  modules?: readonly FamilyModule[]
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { sms: smsOverride, modules = familyModules, ...overrides } = options
+  const config: ServiceConfig = { ...loadConfig({}), ...overrides }
+
+  const db = openDatabase(config.databaseFile)
+  migrate(db, config.now())
+
+  const devSms = config.devMode ? new DevSmsSink() : undefined
+  const services: Services = { sms: smsOverride ?? devSms ?? new NoSmsGateway() }
+
+  const app = Fastify({ logger: loggerOptions(config), bodyLimit: 1024 * 1024 })
+  app.decorate('db', db)
+  app.decorate('config', config)
+  if (devSms) app.decorate('devSms', devSms)
+  app.addHook('onClose', async () => db.close())
+
+  // An empty JSON body is an empty record, as a POST without fields is sent.
+  const parseJson = app.getDefaultJsonParser('error', 'remove')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString()
+    if (text.trim() === '') return done(null, {})
+    return parseJson(request, text, done)
+  })
+
+  const allowedOrigins = new Set([...shellOrigins, ...config.corsOrigins])
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || allowedOrigins.has(origin)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: [
+      'Content-Type',
+      SignatureHeader.digest,
+      SignatureHeader.timestamp,
+      SignatureHeader.random,
+      SignatureHeader.token,
+    ],
+    maxAge: 600,
+  })
+
+  installErrorHandling(app)
+  registerOperations(app, { db, config, services, modules })
+  await app.register(uploadRoutes, { db, config })
+  await app.register(pageRoutes, { config })
+  if (devSms) await app.register(devRoutes, { sms: devSms })
+
+  return app
+}

@@ -1,0 +1,86 @@
+/** Every setting of the service, read from the environment once at start. */
+import { isAbsolute, resolve } from 'node:path'
+import type { Writable } from 'node:stream'
+import { fileURLToPath } from 'node:url'
+
+import { parseSigningRule, type SigningRule } from '@helang/protocol'
+
+/** The service folder; default paths are relative to it, whatever the working directory. */
+export const serviceRoot = fileURLToPath(new URL('..', import.meta.url))
+
+export interface ServiceConfig {
+  port: number
+  host: string
+  /** SQLite file, or ':memory:'. */
+  databaseFile: string
+  /** Development mode: the SMS sink prints codes and `/dev/...` routes exist. */
+  devMode: boolean
+  signingRule: SigningRule
+  /** How far a request's timestamp may be from the service clock, either way. */
+  signatureWindowMs: number
+  /** The built app served at `/`. */
+  appDist: string
+  uploadDir: string
+  uploadMaxBytes: number
+  /** Origins allowed besides the native shells' own. */
+  corsOrigins: string[]
+  /** Base of absolute addresses in replies; without it, the request's own origin. */
+  publicUrl?: string
+  /** Password of the seeded demo accounts. */
+  demoPassword: string
+  /** Pino level; 'silent' turns logging off. */
+  logLevel: string
+  /** Where log lines go (standard output when absent); tests read the log from here. */
+  logStream?: Writable
+  /** The service clock; tests replace it to move time. */
+  now: () => number
+}
+
+type Env = Record<string, string | undefined>
+
+const MIB = 1024 * 1024
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim()
+  return value ? value : undefined
+}
+
+function wholeNumber(env: Env, name: string, fallback: number): number {
+  const value = text(env, name)
+  if (value === undefined) return fallback
+  const number = Number(value)
+  if (!Number.isSafeInteger(number) || number < 0)
+    throw new Error(`${name} must be a whole number, got "${value}"`)
+  return number
+}
+
+/** A path from the environment is taken from the working directory; a default from the service folder. */
+function path(env: Env, name: string, fallback: string): string {
+  const value = text(env, name)
+  if (value === ':memory:') return value
+  if (value !== undefined) return isAbsolute(value) ? value : resolve(process.cwd(), value)
+  return resolve(serviceRoot, fallback)
+}
+
+export function loadConfig(env: Env = process.env): ServiceConfig {
+  const devMode = env.NODE_ENV !== 'production'
+  return {
+    port: wholeNumber(env, 'PORT', 8080),
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    databaseFile: path(env, 'DATABASE_FILE', 'data/helang.db'),
+    devMode,
+    signingRule: parseSigningRule(env.SIGNING_RULE),
+    signatureWindowMs: wholeNumber(env, 'SIGNATURE_WINDOW_MS', 5 * 60_000),
+    appDist: path(env, 'APP_DIST', '../app/dist'),
+    uploadDir: path(env, 'UPLOAD_DIR', 'data/uploads'),
+    uploadMaxBytes: wholeNumber(env, 'UPLOAD_MAX_BYTES', 5 * MIB),
+    corsOrigins: (text(env, 'CORS_ORIGINS') ?? '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+    publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, ''),
+    demoPassword: text(env, 'DEMO_PASSWORD') ?? 'helang123',
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    now: Date.now,
+  }
+}

@@ -1,0 +1,193 @@
+/**
+ * First-run content: the region tree, notices and banners, contact numbers, the current app
+ * version, and demo accounts of every certification role with a demo company.
+ */
+import type { AuthType } from '@helang/protocol'
+import { areaList } from '@vant/area-data'
+
+import { ALL_DAY_DISCOUNT_KEY, createAccount, type UserRow } from '../domain/accounts'
+import { CONTACT_INFO_KEY, USE_DESCRIPTION_KEY } from '../domain/content'
+import { hashPassword } from '../domain/passwords'
+import { getSetting, putSetting } from '../domain/settings'
+import { changeBalance, WalletType } from '../domain/wallets'
+import { PagePaths } from '../pages/routes'
+import type { Db } from '.'
+
+const SEEDED_KEY = 'seededAt'
+
+/** "河北省" → "河北", "广西壮族自治区" → "广西", "石家庄市" → "石家庄"; autonomous prefectures keep their name. */
+export function shortRegionName(fullName: string): string {
+  const short = fullName.replace(/(?:壮族|回族|维吾尔)?自治区$|特别行政区$|省$|市$|地区$|盟$/, '')
+  return short || fullName
+}
+
+// Groupings that are not cities ("省直辖县", Chongqing's "县") give way to the county-level cities under them.
+const groupingCities = /^(省直辖县|自治区直辖县级行政区划)$/
+
+function seedRegions(db: Db): void {
+  const insert = db.prepare(
+    'INSERT INTO region (code, parent_code, level, name, full_name) VALUES (?, ?, ?, ?, ?)',
+  )
+  const { province_list: provinces, city_list: cities, county_list: counties } = areaList
+  for (const [code, fullName] of Object.entries(provinces))
+    insert.run(code, null, 1, shortRegionName(fullName), fullName)
+  for (const [code, fullName] of Object.entries(cities)) {
+    const province = `${code.slice(0, 2)}0000`
+    if (groupingCities.test(fullName)) {
+      for (const [countyCode, countyName] of Object.entries(counties)) {
+        if (countyCode.slice(0, 4) === code.slice(0, 4) && countyName.endsWith('市')) {
+          insert.run(countyCode, province, 2, shortRegionName(countyName), countyName)
+        }
+      }
+    } else if (fullName !== '县') {
+      insert.run(code, province, 2, shortRegionName(fullName), fullName)
+    }
+  }
+}
+
+function seedContent(db: Db, now: number): void {
+  const tip = db.prepare(
+    'INSERT INTO tips (tips_fixed, sort, content, image, blank, url) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  ;[
+    '欢迎使用禾朗展业，完成认证即可创建获客方案',
+    '流量包每日更新，优质客户先到先得',
+    '客服工作时间：工作日 9:00-18:00',
+  ].forEach((content, i) => tip.run('HOME_SCROLLBAR', i, content, '', 'B_1', ''))
+  tip.run('BANNER', 0, '禾朗展业 · 精准获客', PagePaths.banner(1), 'B_1', '')
+  tip.run('BANNER', 1, '流量包 限时优享', PagePaths.banner(2), 'B_2', '')
+  tip.run('BANNER', 2, '新手使用说明', PagePaths.banner(3), 'B_3', PagePaths.useDescription)
+  ;['充值金额实时到账，如有疑问请联系客服', '对公转账请上传付款凭证，审核通过后到账'].forEach((content, i) =>
+    tip.run('PAY_SCROLLBAR', i, content, '', 'B_1', ''),
+  )
+
+  putSetting(db, CONTACT_INFO_KEY, {
+    staffOfMobile: '400-800-1234',
+    staffOfWorkTime: '工作日 9:00-18:00',
+    cooperationOfWX: 'helang-zhanye',
+    cooperationOfMobile: '400-800-1235',
+  })
+  putSetting(db, USE_DESCRIPTION_KEY, PagePaths.useDescription)
+  putSetting(db, ALL_DAY_DISCOUNT_KEY, 0.95)
+
+  db.prepare(
+    'INSERT INTO app_version (channel_code, version, version_info, download_url, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(
+    '',
+    1.22,
+    '<p>1.2.2 版本更新：</p><ul><li>新增流量包为团队购买</li><li>客户列表支持按城市搜索</li><li>修复已知问题，提升稳定性</li></ul>',
+    PagePaths.androidPackage,
+    now,
+  )
+}
+
+export interface DemoAccount {
+  mobile: string
+  authType: AuthType
+  realName: string
+  /** Yuan. */
+  personalBalance: number
+  integral: number
+  /** Yuan: the company account for the legal person, the public account for the staff member. */
+  companyBalance?: number
+}
+
+export const demoCompany = {
+  name: '杭州禾朗示范科技有限公司',
+  socialCreditCode: '91330100MA2DEMO01X',
+  address: '浙江省杭州市西湖区文三路 100 号',
+  invitationCode: 'HL2024',
+  balance: 20000,
+  integral: 500,
+}
+
+export const demoAccounts: readonly DemoAccount[] = [
+  { mobile: '13800000001', authType: 'NONE', realName: '', personalBalance: 0, integral: 0 },
+  { mobile: '13800000002', authType: 'PERSONAL', realName: '林晓禾', personalBalance: 1000, integral: 120 },
+  {
+    mobile: '13800000003',
+    authType: 'ENTERPRISE',
+    realName: '周朗',
+    personalBalance: 500,
+    integral: 80,
+    companyBalance: demoCompany.balance,
+  },
+  {
+    mobile: '13800000004',
+    authType: 'ENTERPRISE_ADMIN',
+    realName: '陈思远',
+    personalBalance: 300,
+    integral: 40,
+  },
+  {
+    mobile: '13800000005',
+    authType: 'ENTERPRISE_STAFF',
+    realName: '王小明',
+    personalBalance: 100,
+    integral: 10,
+    companyBalance: 800,
+  },
+]
+
+function seedDemoAccounts(db: Db, password: string, now: number): void {
+  const { lastInsertRowid } = db
+    .prepare(
+      'INSERT INTO company (name, social_credit_code, address, invitation_code, integral, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(
+      demoCompany.name,
+      demoCompany.socialCreditCode,
+      demoCompany.address,
+      demoCompany.invitationCode,
+      demoCompany.integral,
+      now,
+    )
+  const companyId = Number(lastInsertRowid)
+  const passwordHash = hashPassword(password)
+
+  for (const demo of demoAccounts) {
+    const inCompany = demo.authType.startsWith('ENTERPRISE')
+    const user: UserRow = createAccount(
+      db,
+      {
+        mobile: demo.mobile,
+        passwordHash,
+        authType: demo.authType,
+        realName: demo.realName,
+        companyId: inCompany ? companyId : null,
+      },
+      now,
+    )
+    db.prepare(
+      'UPDATE user SET integral = ?, public_integral = ?, push_count = ?, exposure_number = ? WHERE id = ?',
+    ).run(
+      demo.integral,
+      demo.authType === 'ENTERPRISE_STAFF' ? 20 : 0,
+      demo.authType === 'NONE' ? 0 : 36,
+      demo.authType === 'NONE' ? 0 : 1280,
+      user.id,
+    )
+    if (demo.personalBalance > 0) {
+      changeBalance(db, user, WalletType.PERSONAL, demo.personalBalance * 100, '体验金', now)
+    }
+    if (demo.companyBalance)
+      changeBalance(db, user, WalletType.COMPANY, demo.companyBalance * 100, '体验金', now)
+  }
+}
+
+export interface SeedOptions {
+  demoPassword: string
+  now: number
+}
+
+/** Seeds an empty database once; answers whether it did. */
+export function seedOnFirstRun(db: Db, { demoPassword, now }: SeedOptions): boolean {
+  if (getSetting<number | null>(db, SEEDED_KEY, null) !== null) return false
+  db.transaction(() => {
+    seedRegions(db)
+    seedContent(db, now)
+    seedDemoAccounts(db, demoPassword, now)
+    putSetting(db, SEEDED_KEY, now)
+  })()
+  return true
+}

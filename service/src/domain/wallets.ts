@@ -1,0 +1,64 @@
+/**
+ * Wallet moves. Each change updates one balance and writes its ledger row in the caller's
+ * transaction; a balance never goes below zero.
+ */
+import type { Db } from '../db'
+import { refuse } from '../refusal'
+import type { UserRow } from './accounts'
+
+export const WalletType = { PERSONAL: 0, COMPANY: 1 } as const
+export type WalletTypeValue = (typeof WalletType)[keyof typeof WalletType]
+
+/** Where a wallet's balance lives. */
+type Wallet =
+  | { table: 'user'; column: 'balance_fen' | 'public_balance_fen'; id: number }
+  | { table: 'company'; column: 'balance_fen'; id: number }
+
+/** The personal wallet, or the company wallet as the user's role sees it. */
+function walletOf(user: UserRow, walletType: WalletTypeValue): Wallet {
+  if (walletType === WalletType.PERSONAL) return { table: 'user', column: 'balance_fen', id: user.id }
+  if (user.auth_type === 'ENTERPRISE_STAFF')
+    return { table: 'user', column: 'public_balance_fen', id: user.id }
+  if (
+    (user.auth_type === 'ENTERPRISE' || user.auth_type === 'ENTERPRISE_ADMIN') &&
+    user.company_id !== null
+  ) {
+    return { table: 'company', column: 'balance_fen', id: user.company_id }
+  }
+  return refuse('当前账号没有公司账户')
+}
+
+export const WalletText = { insufficient: '余额不足' } as const
+
+/** Adds `amountFen` (negative to take) to a wallet and records it; answers the new balance in fen. */
+export function changeBalance(
+  db: Db,
+  user: UserRow,
+  walletType: WalletTypeValue,
+  amountFen: number,
+  description: string,
+  now: number,
+): number {
+  if (!Number.isSafeInteger(amountFen)) throw new Error(`amount must be whole fen, got ${amountFen}`)
+  const wallet = walletOf(user, walletType)
+  const balance = db
+    .prepare(`SELECT ${wallet.column} FROM ${wallet.table} WHERE id = ?`)
+    .pluck()
+    .get(wallet.id) as number
+  const after = balance + amountFen
+  if (after < 0) refuse(WalletText.insufficient)
+  db.prepare(`UPDATE ${wallet.table} SET ${wallet.column} = ? WHERE id = ?`).run(after, wallet.id)
+  db.prepare(
+    `INSERT INTO wallet_record (user_id, company_id, wallet_type, amount_fen, balance_after_fen, description, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    user.id,
+    wallet.table === 'company' ? wallet.id : user.company_id,
+    walletType,
+    amountFen,
+    after,
+    description,
+    now,
+  )
+  return after
+}

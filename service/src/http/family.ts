@@ -1,0 +1,91 @@
+/**
+ * How a family module declares its operations:
+ *
+ *   export default defineFamily('login_interface', {
+ *     get_captcha_sms: operation({
+ *       body: T.Object({ mobile: Mobile }),
+ *       auth: 'none',
+ *       handler: ({ db, body, now }) => …,
+ *     }),
+ *   })
+ *
+ * `query` (GET) or `body` (POST) is the request schema: it validates the fields and types the
+ * handler's input. `auth` names an access level (./access). The handler runs synchronously
+ * inside one database transaction; its return value becomes the reply's `data`. A thrown
+ * `refuse(...)` rolls the transaction back and becomes the refusal envelope.
+ */
+import type { FamilyName, OperationName } from '@helang/protocol'
+import type { Static, TSchema } from '@sinclair/typebox'
+import type { FastifyBaseLogger } from 'fastify'
+
+import type { ServiceConfig } from '../config'
+import type { Db } from '../db'
+import type { AbsoluteUrl } from '../domain/content'
+import type { SmsSender } from '../sms'
+import type { AccessLevel, UserFor } from './access'
+
+/** Outside facilities handlers reach. */
+export interface Services {
+  sms: SmsSender
+}
+
+type Input<S> = [S] extends [TSchema] ? Static<S> : Record<string, never>
+
+export interface OperationContext<Q, B, A extends AccessLevel> {
+  db: Db
+  user: UserFor<A>
+  query: Input<Q>
+  body: Input<B>
+  /** The service clock at the start of the call; use it for every time the call writes. */
+  now: number
+  config: ServiceConfig
+  services: Services
+  log: FastifyBaseLogger
+  /** Makes a service path absolute for the phone (PUBLIC_URL, or the request's own origin). */
+  absoluteUrl: AbsoluteUrl
+}
+
+/** A handler must not be async: its writes share one synchronous transaction. */
+type NotAsync<R> = [R] extends [never]
+  ? unknown
+  : [R] extends [PromiseLike<unknown>]
+    ? { handler: never }
+    : unknown
+
+export interface OperationDefinition<
+  Q = unknown,
+  B = unknown,
+  A extends AccessLevel = AccessLevel,
+  R = unknown,
+> {
+  query?: Q
+  body?: B
+  auth: A
+  handler(context: OperationContext<Q, B, A>): R
+}
+
+export function operation<
+  A extends AccessLevel,
+  R,
+  Q extends TSchema | undefined = undefined,
+  B extends TSchema | undefined = undefined,
+>(definition: OperationDefinition<Q, B, A, R> & NotAsync<R>): OperationDefinition<Q, B, A, R> {
+  return definition
+}
+
+// Definitions of different operations differ in their schemas; the family only keeps them by name.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyOperationDefinition = OperationDefinition<any, any, AccessLevel, unknown>
+
+export interface FamilyModule {
+  family: FamilyName
+  operations: Partial<Record<OperationName, AnyOperationDefinition>>
+}
+
+/** The operations of one family; that each name belongs to the family is checked when routes are built. */
+export function defineFamily(
+  family: FamilyName,
+  operations: Partial<Record<OperationName, AnyOperationDefinition>>,
+): FamilyModule {
+  return { family, operations }
+}

@@ -1,0 +1,61 @@
+/**
+ * Log settings. Secrets never reach the log: signature and token headers, passwords, SMS codes
+ * and upload tokens are cut out. The development SMS sink is the one exception (./sms.ts).
+ */
+import type { FastifyRequest, FastifyServerOptions } from 'fastify'
+
+import type { ServiceConfig } from '../config'
+
+const CENSOR = '[redacted]'
+
+const secretFields = [
+  'password',
+  'oldPassword',
+  'newPassword',
+  'verifyPassword',
+  'authCode',
+  'captcha',
+  'code',
+  'token',
+]
+
+export const redactPaths = [
+  'req.headers["_"]',
+  'req.headers["platform-crm-app-token"]',
+  'req.headers.cookie',
+  'req.headers.authorization',
+  ...secretFields.map((field) => `body.${field}`),
+  ...secretFields.map((field) => `req.body.${field}`),
+  ...secretFields.filter((field) => field !== 'code').map((field) => `*.${field}`),
+]
+
+/** A URL without the values of secret query fields (the upload token travels in the query). */
+export function redactUrl(url: string): string {
+  const queryAt = url.indexOf('?')
+  if (queryAt < 0) return url
+  const query = url
+    .slice(queryAt + 1)
+    .split('&')
+    .map((pair) => {
+      const name = pair.split('=')[0] ?? ''
+      return secretFields.includes(decodeURIComponent(name)) ? `${name}=${CENSOR}` : pair
+    })
+    .join('&')
+  return `${url.slice(0, queryAt)}?${query}`
+}
+
+export function loggerOptions(config: ServiceConfig): FastifyServerOptions['logger'] {
+  if (config.logLevel === 'silent' && !config.logStream) return false
+  return {
+    level: config.logLevel,
+    ...(config.logStream ? { stream: config.logStream } : {}),
+    redact: { paths: redactPaths, censor: CENSOR },
+    serializers: {
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: redactUrl(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
+  }
+}

@@ -1,0 +1,137 @@
+/**
+ * Routes for every operation of the catalogue under `/platform-crm-app`. Each call passes the
+ * signature check first; then its token is resolved against the operation's access level, its
+ * fields are validated, and the handler runs in one transaction. Operations no module
+ * implements yet are routed all the same and refuse politely.
+ */
+import {
+  type FamilyName,
+  ok,
+  type OperationName,
+  operationNames,
+  operations,
+  SIGNED_PATH_PREFIX,
+  SignatureHeader,
+} from '@helang/protocol'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+
+import type { ServiceConfig } from '../config'
+import type { Db } from '../db'
+import { userOfToken } from '../domain/sessions'
+import { Refusal, refuse } from '../refusal'
+import { accessRules } from './access'
+import type { AnyOperationDefinition, FamilyModule, Services } from './family'
+import { signatureCheck } from './signature'
+import { absoluteUrlFor } from './urls'
+import { inputParser } from './validation'
+
+export const NOT_OPEN_MESSAGE = '该功能暂未开放'
+
+const notOpen: AnyOperationDefinition = { auth: 'user', handler: () => refuse(NOT_OPEN_MESSAGE) }
+
+/**
+ * The implemented operations by name. Refuses to start when a module defines a family twice,
+ * an operation outside its family, or a schema the method cannot carry.
+ */
+export function operationTable(modules: readonly FamilyModule[]): Map<OperationName, AnyOperationDefinition> {
+  const table = new Map<OperationName, AnyOperationDefinition>()
+  const families = new Set<FamilyName>()
+  for (const module of modules) {
+    if (families.has(module.family)) throw new Error(`family ${module.family} is defined by two modules`)
+    families.add(module.family)
+    for (const [name, definition] of Object.entries(module.operations)) {
+      const spec = operations[name as OperationName]
+      if (!spec) throw new Error(`${module.family}: ${name} is not in the catalogue`)
+      if (spec.family !== module.family)
+        throw new Error(`${name} belongs to ${spec.family}, not ${module.family}`)
+      if (!definition) continue
+      if (spec.method === 'get' && definition.body)
+        throw new Error(`${name} is a GET operation: its fields are a query`)
+      if (spec.method === 'post' && definition.query)
+        throw new Error(`${name} is a POST operation: its fields are a body`)
+      table.set(name as OperationName, definition)
+    }
+  }
+  return table
+}
+
+const header = (request: FastifyRequest, name: string): string | undefined => {
+  const value = request.headers[name.toLowerCase()]
+  return typeof value === 'string' ? value : undefined
+}
+
+/** Runs `work` in one transaction; a refusal that keeps its writes commits them before it is thrown. */
+export function inTransaction<R>(db: Db, work: () => R): R {
+  const outcome = db.transaction((): { value: R } | { refusal: Refusal } => {
+    try {
+      const value = work()
+      if (value instanceof Promise) throw new Error('operation handlers must be synchronous')
+      return { value }
+    } catch (error) {
+      if (error instanceof Refusal && error.keepWrites) return { refusal: error }
+      throw error
+    }
+  })()
+  if ('refusal' in outcome) throw outcome.refusal
+  return outcome.value
+}
+
+export interface OperationRoutesOptions {
+  db: Db
+  config: ServiceConfig
+  services: Services
+  modules: readonly FamilyModule[]
+}
+
+export function registerOperations(
+  app: FastifyInstance,
+  { db, config, services, modules }: OperationRoutesOptions,
+): void {
+  const implemented = operationTable(modules)
+  const checkSignature = signatureCheck({
+    rule: config.signingRule,
+    windowMs: config.signatureWindowMs,
+    now: config.now,
+  })
+
+  for (const name of operationNames) {
+    const { method, path } = operations[name]
+    const definition = implemented.get(name) ?? notOpen
+    const parseQuery = definition.query ? inputParser(definition.query) : () => ({})
+    const parseBody = definition.body ? inputParser(definition.body) : () => ({})
+    const allow = accessRules[definition.auth]
+
+    app.route({
+      method: method === 'get' ? 'GET' : 'POST',
+      url: `${SIGNED_PATH_PREFIX}${path}`,
+      // Before the body is even read: an unsigned call runs nothing.
+      onRequest: async (request) => {
+        checkSignature(path, {
+          digest: header(request, SignatureHeader.digest),
+          timestamp: header(request, SignatureHeader.timestamp),
+          random: header(request, SignatureHeader.random),
+        })
+      },
+      handler: async (request) => {
+        const now = config.now()
+        const user = allow(userOfToken(db, header(request, SignatureHeader.token), now))
+        const query = parseQuery(request.query)
+        const body = parseBody(request.body)
+        const data = inTransaction(db, () =>
+          definition.handler({
+            db,
+            user,
+            query,
+            body,
+            now,
+            config,
+            services,
+            log: request.log,
+            absoluteUrl: absoluteUrlFor(request, config),
+          }),
+        )
+        return ok(data ?? null)
+      },
+    })
+  }
+}

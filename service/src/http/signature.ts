@@ -1,0 +1,51 @@
+/** The signature check every catalogue call passes before anything else runs. */
+import { signature, type SigningRule } from '@helang/protocol'
+import { timingSafeEqual } from 'node:crypto'
+
+import { refuse } from '../refusal'
+import { ReplayCache } from './replayCache'
+
+export const SignatureText = {
+  invalid: '请求签名无效',
+  stale: '请求已过期，请校准手机时间后重试',
+  replayed: '重复的请求',
+} as const
+
+export interface SignatureHeaders {
+  digest: string | undefined
+  timestamp: string | undefined
+  random: string | undefined
+}
+
+const timestampPattern = /^[1-9]\d{0,15}$/
+const randomPattern = /^(0|[1-9]\d{0,5})$/
+const digestPattern = /^[0-9a-f]{32}$/
+
+export interface SignatureCheckOptions {
+  rule: SigningRule
+  windowMs: number
+  now: () => number
+  replayCache?: ReplayCache
+}
+
+/** Answers a check for one call of the operation at `path` (catalogue path); it throws the refusal. */
+export function signatureCheck({
+  rule,
+  windowMs,
+  now,
+  replayCache = new ReplayCache(windowMs),
+}: SignatureCheckOptions) {
+  return (path: string, headers: SignatureHeaders): void => {
+    const { digest, timestamp, random } = headers
+    if (!digest || !timestamp || !random) refuse(SignatureText.invalid)
+    if (!digestPattern.test(digest) || !timestampPattern.test(timestamp) || !randomPattern.test(random)) {
+      refuse(SignatureText.invalid)
+    }
+    const sentAt = Number(timestamp)
+    const expected = signature(path, sentAt, Number(random), rule)
+    if (!timingSafeEqual(Buffer.from(expected), Buffer.from(digest))) refuse(SignatureText.invalid)
+    const at = now()
+    if (Math.abs(at - sentAt) > windowMs) refuse(SignatureText.stale)
+    if (!replayCache.admit(sentAt, random, at)) refuse(SignatureText.replayed)
+  }
+}

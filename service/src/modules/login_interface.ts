@@ -1,0 +1,61 @@
+import { type LoginReply, smsTypes } from '@helang/protocol'
+import { Type as T } from '@sinclair/typebox'
+
+import { normaliseMobile } from '../domain/mobile'
+import { codeSignIn, passwordSignIn, SignInKind } from '../domain/signIn'
+import { issueSmsCode } from '../domain/sms'
+import { defineFamily, operation } from '../http/family'
+import { ChannelCode, Mobile } from '../http/fields'
+import { refuse, signInEnded } from '../refusal'
+
+export default defineFamily('login_interface', {
+  get_captcha_sms: operation({
+    body: T.Object({
+      // The number change sends none: its code goes to the number bound now.
+      mobile: T.Optional(Mobile),
+      smsType: T.Union(
+        smsTypes.map((type) => T.Literal(type)),
+        { errorMessage: '验证码类型不正确' },
+      ),
+      channelCode: T.Optional(ChannelCode),
+    }),
+    auth: 'none',
+    handler: ({ db, body, user, now, services, log }) => {
+      let mobile: string
+      if (body.smsType === 'CHANGE_USER_MOBILE') {
+        mobile = user?.mobile ?? signInEnded()
+      } else {
+        mobile = body.mobile ? normaliseMobile(body.mobile) : refuse('手机号码不能为空')
+      }
+      const code = issueSmsCode(db, mobile, body.smsType, body.channelCode ?? '', now)
+      services.sms.send({ mobile, smsType: body.smsType, code }, log)
+      return null
+    },
+  }),
+
+  get_login_and_register: operation({
+    body: T.Object({
+      mobile: Mobile,
+      // The SMS code in the code kind, the password in the password kind.
+      password: T.String({
+        minLength: 1,
+        maxLength: 64,
+        requiredMessage: '请输入验证码或密码',
+        errorMessage: '密码格式不正确',
+      }),
+      type: T.Union([T.Literal(SignInKind.CODE), T.Literal(SignInKind.PASSWORD)], {
+        errorMessage: '登录方式不正确',
+      }),
+      cid: T.Optional(T.String({ maxLength: 256, errorMessage: '推送标识不正确' })),
+      channelCode: T.Optional(ChannelCode),
+    }),
+    auth: 'none',
+    handler: ({ db, body, now }): LoginReply => {
+      const mobile = normaliseMobile(body.mobile)
+      const device = { cid: body.cid, channelCode: body.channelCode }
+      return body.type === SignInKind.CODE
+        ? codeSignIn(db, mobile, body.password, device, now)
+        : passwordSignIn(db, mobile, body.password, device, now)
+    },
+  }),
+})

@@ -1,0 +1,25 @@
+import { Type as T } from '@sinclair/typebox'
+
+import { contactInfo, latestVersion, useDescriptionUrl } from '../domain/content'
+import { defineFamily, operation } from '../http/family'
+import { ChannelCode } from '../http/fields'
+import { refuse } from '../refusal'
+
+export default defineFamily('system_layout_interface', {
+  get_contact_info: operation({
+    auth: 'none',
+    handler: ({ db }) => contactInfo(db),
+  }),
+
+  app_version_latest: operation({
+    query: T.Object({ channelCode: T.Optional(ChannelCode) }),
+    auth: 'none',
+    handler: ({ db, query, absoluteUrl }) =>
+      latestVersion(db, query.channelCode ?? '', absoluteUrl) ?? refuse('暂无可用的版本信息'),
+  }),
+
+  use_description: operation({
+    auth: 'none',
+    handler: ({ db, absoluteUrl }) => useDescriptionUrl(db, absoluteUrl) || refuse('使用说明暂未发布'),
+  }),
+})

@@ -1,0 +1,133 @@
+/** Builds the service on a fresh in-memory database and calls it the way the app does. */
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Writable } from 'node:stream'
+
+import {
+  defaultSigningRule,
+  type OperationName,
+  operations,
+  type ResponseEnvelope,
+  SIGNED_PATH_PREFIX,
+  SignatureHeader,
+  signedHeaders,
+} from '@helang/protocol'
+import type { FastifyInstance } from 'fastify'
+import { afterEach } from 'vitest'
+
+import { buildApp, type BuildOptions } from '../src/app'
+import { seedOnFirstRun } from '../src/db/seed'
+
+export const DEMO_PASSWORD = 'helang123'
+
+/** A clock the tests move by hand. */
+export function fakeClock(start = Date.UTC(2025, 0, 6, 9, 0, 0)) {
+  let time = start
+  return {
+    now: () => time,
+    advance: (ms: number) => {
+      time += ms
+    },
+  }
+}
+
+export interface TestService {
+  app: FastifyInstance
+  clock: ReturnType<typeof fakeClock>
+  /** Log lines written so far. */
+  log: () => string
+  call: <T = unknown>(
+    name: OperationName,
+    fields?: Record<string, unknown>,
+    options?: CallOptions,
+  ) => Promise<ResponseEnvelope<T>>
+  /** Signs in with a password and answers the token. */
+  signIn: (mobile: string, password?: string) => Promise<string>
+  /** The last code the development SMS sink holds for a number. */
+  smsCode: (mobile: string) => string
+}
+
+export interface CallOptions {
+  token?: string
+  /** Headers laid over the signed ones (a tampered digest, say). */
+  headers?: Record<string, string | undefined>
+  /** Sign as of this time instead of the service clock. */
+  signedAt?: number
+  random?: number
+}
+
+const running: FastifyInstance[] = []
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((app) => app.close()))
+})
+
+let randomCounter = 0
+
+export async function startService(options: BuildOptions & { seed?: boolean } = {}): Promise<TestService> {
+  const { seed = true, ...buildOptions } = options
+  const clock = fakeClock()
+  let logText = ''
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      logText += String(chunk)
+      done()
+    },
+  })
+  const app = await buildApp({
+    databaseFile: ':memory:',
+    uploadDir: mkdtempSync(join(tmpdir(), 'helang-uploads-')),
+    appDist: join(tmpdir(), 'helang-no-app-build'),
+    devMode: true,
+    demoPassword: DEMO_PASSWORD,
+    logLevel: 'info',
+    logStream,
+    now: clock.now,
+    ...buildOptions,
+  })
+  running.push(app)
+  if (seed) seedOnFirstRun(app.db, { demoPassword: DEMO_PASSWORD, now: clock.now() })
+
+  const call: TestService['call'] = async (name, fields = {}, callOptions = {}) => {
+    const { method, path } = operations[name]
+    const random = callOptions.random ?? randomCounter++ % 1_000_000
+    const headers: Record<string, string> = {
+      ...signedHeaders(path, defaultSigningRule, callOptions.signedAt ?? clock.now(), random),
+      [SignatureHeader.token]: callOptions.token ?? '',
+    }
+    for (const [header, value] of Object.entries(callOptions.headers ?? {})) {
+      if (value === undefined) delete headers[header]
+      else headers[header] = value
+    }
+    const url = `${SIGNED_PATH_PREFIX}${path}`
+    const response =
+      method === 'get'
+        ? await app.inject({ method: 'GET', url, headers, query: fields as Record<string, string> })
+        : await app.inject({ method: 'POST', url, headers, payload: fields })
+    return response.json()
+  }
+
+  const signIn: TestService['signIn'] = async (mobile, password = DEMO_PASSWORD) => {
+    const reply = await call<{ token: string }>('get_login_and_register', {
+      mobile,
+      password,
+      type: 1,
+      cid: '',
+      channelCode: 'official',
+    })
+    if (reply.code !== 0) throw new Error(`sign-in of ${mobile} refused: ${reply.error?.message}`)
+    return reply.data.token
+  }
+
+  const smsCode: TestService['smsCode'] = (mobile) => {
+    const message = app.devSms?.latest(mobile)
+    if (!message) throw new Error(`no SMS code for ${mobile}`)
+    return message.code
+  }
+
+  return { app, clock, log: () => logText, call, signIn, smsCode }
+}
+
+export function count(app: FastifyInstance, table: string): number {
+  return app.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
+}
