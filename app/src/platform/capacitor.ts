@@ -507,12 +507,15 @@ const openable = (url: string, schemes: RegExp) => {
   return false
 }
 const webLink = /^https?:\/\//i
-const systemLink = /^(?:https?:\/\/|itms-apps:\/\/|market:\/\/)/i
+// Web and store links, and the payment provider's app (which takes over a payment and returns to us).
+const systemLink = /^(?:https?:\/\/|itms-apps:\/\/|market:\/\/|alipay:\/\/)/i
 
 function createWeb(): WebFacility {
-  // In the native shells a window.open to another origin is handed to the system browser.
-  const openOutside = (url: string) => {
-    if (openable(url, systemLink)) window.open(url, '_blank', 'noopener')
+  // In the native shells a window.open to another origin or scheme is handed to the system.
+  const openOutside = async (url: string) => {
+    if (!openable(url, systemLink)) throw new Error(`refusing to open ${url}`)
+    // A browser does not tell whether an app took the address; only a refusal is reported.
+    window.open(url, '_blank', 'noopener')
   }
   return {
     openInAppWindow(url) {

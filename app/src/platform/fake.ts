@@ -348,8 +348,8 @@ export function createFakePlatform(): FakePlatform {
     opened: [],
     installFails: false,
     openInAppWindow: (url) => void web.opened.push({ how: 'inAppWindow', url }),
-    openWithSystem: (url) => void web.opened.push({ how: 'system', url }),
-    openAppStore: (url) => void web.opened.push({ how: 'appStore', url }),
+    openWithSystem: async (url) => void web.opened.push({ how: 'system', url }),
+    openAppStore: async (url) => void web.opened.push({ how: 'appStore', url }),
     async installPackage(filePath) {
       web.opened.push({ how: 'install', url: filePath })
       if (web.installFails) throw new Error('cannot install packages here')

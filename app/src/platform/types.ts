@@ -132,8 +132,9 @@ export interface IapFacility {
 export interface WebFacility {
   /** In-app web window over the app (the system browser view on phones, a new tab on the web). */
   openInAppWindow(url: string): void
-  openWithSystem(url: string): void
-  openAppStore(url: string): void
+  /** Rejects when the address is refused or the system cannot open it. */
+  openWithSystem(url: string): Promise<void>
+  openAppStore(url: string): Promise<void>
   /** Installs a downloaded Android package; elsewhere it says it cannot. */
   installPackage(filePath: string): Promise<void>
 }

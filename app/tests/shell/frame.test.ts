@@ -1,7 +1,10 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import App from '@/App.vue'
+import { installPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
 import { stopPullDownRefresh } from '@/shell/lifecycle'
 import { back, currentPath, push, relaunch, switchTab } from '@/shell/navigation'
 import { pageStack } from '@/shell/pageStack'
@@ -42,6 +45,12 @@ vi.mock('@/pages/index/index.vue', async () => {
   }
 })
 
+// The frame is under test, not these screens: plain stand-ins keep it free of their service calls.
+vi.mock('@/pages/my/my.vue', () => import('./support/blankScreen'))
+vi.mock('@/pages/privacy/privacy.vue', () => import('./support/blankScreen'))
+vi.mock('@/pages/login/login.vue', () => import('./support/blankScreen'))
+vi.mock('@/pages/my/teamStatic.vue', () => import('./support/blankScreen'))
+
 let wrapper: VueWrapper
 
 async function settle(): Promise<void> {
@@ -64,7 +73,8 @@ const tabTexts = () => [...document.querySelectorAll('.van-tabbar-item')].map((e
 
 beforeEach(async () => {
   events.length = 0
-  wrapper = mount(App, { attachTo: document.body })
+  installPlatform(createFakePlatform())
+  wrapper = mount(App, { attachTo: document.body, global: { plugins: [createPinia()] } })
   relaunch('/pages/index/index')
   await settle()
 })
@@ -124,11 +134,11 @@ describe('the frame', () => {
     expect(document.querySelector('.van-tabbar-item--active')?.textContent?.trim()).toBe('客户')
   })
 
-  it('draws no title bar for a screen with its own, and the My screen its header', async () => {
+  it('draws no title bar for a screen with its own, nor for one with none', async () => {
     switchTab('/pages/my/my')
     await settle()
     expect(host('/pages/my/my').querySelector('.van-nav-bar')).toBeNull()
-    expect(host('/pages/my/my').querySelector('h1')?.textContent).toBe('我的')
+    expect(document.querySelector('.van-tabbar')).not.toBeNull()
     relaunch('/pages/privacy/privacy')
     await settle()
     expect(host('/pages/privacy/privacy').querySelector('.van-nav-bar')).toBeNull()
@@ -143,12 +153,12 @@ describe('the frame', () => {
   })
 
   it('lets a screen set its title at run time', async () => {
-    push('/pages/help/help?title=帮助中心')
+    push('/pages/my/teamStatic')
     await settle()
-    expect(titleOf('/pages/help/help')).toBe('')
-    setNavigationBarTitle('帮助中心')
+    expect(titleOf('/pages/my/teamStatic')).toBe('')
+    setNavigationBarTitle('销售一组')
     await flushPromises()
-    expect(titleOf('/pages/help/help')).toBe('帮助中心')
+    expect(titleOf('/pages/my/teamStatic')).toBe('销售一组')
     expect(titleOf('/pages/index/index')).toBe('首页')
   })
 

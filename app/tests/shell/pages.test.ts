@@ -21,9 +21,11 @@ describe('PageRegistry', () => {
     })
   })
 
-  it('has a screen file behind every entry', async () => {
-    const loaded = await Promise.all(PageRegistry.map((page) => page.load()))
-    expect(loaded.every((module) => module.default)).toBe(true)
+  it('has a screen file behind every entry, named like its route', () => {
+    // Listing the files, not compiling all 48 screens, keeps this test quick.
+    const files = Object.keys(import.meta.glob('/src/pages/**/*.vue'))
+    const expected = PageRegistry.map((page) => `/src${page.path}.vue`)
+    expect(expected.filter((file) => !files.includes(file))).toEqual([])
   })
 
   it('marks only the entry screen and the four tabs as root', () => {

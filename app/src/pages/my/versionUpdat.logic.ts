@@ -60,7 +60,7 @@ export interface DownloadView {
  */
 export async function updateApp(downloadUrl: string | undefined, view: DownloadView): Promise<void> {
   if ((await androidOrIos()) !== 'ANDROID') {
-    platform.web.openAppStore(config.appStoreUrl)
+    void platform.web.openAppStore(config.appStoreUrl).catch(() => {})
     return
   }
   view.begin()

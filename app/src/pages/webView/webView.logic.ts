@@ -85,8 +85,7 @@ export async function handOverPayment(refused: string): Promise<void> {
     return
   }
   try {
-    // The facility is typed as fire-and-forget; a rejection or throw still means it could not open.
-    await Promise.resolve(platform.web.openWithSystem(target) as unknown)
+    await platform.web.openWithSystem(target)
   } catch {
     failed()
   }
