@@ -194,7 +194,7 @@ describe('number change', () => {
 
 describe('help', () => {
   it('takes its title from the route and lists the three tips', async () => {
-    const { wrapper } = await mountScreen(env, HelpScreen, { query: { title: '收不到验证如何操作？' } })
+    const { wrapper } = await mountScreen(env, HelpScreen, { title: '收不到验证如何操作？' })
     expect(setNavigationBarTitle).toHaveBeenCalledWith('收不到验证如何操作？')
     expect(wrapper.find('.help__intro').text()).toBe(
       '如果您使用的手机无法收到验证码短信，请您按照以下方法排查：',

@@ -45,7 +45,7 @@ describe('the password screen', () => {
 
     async function open() {
       env.store.updateUserInfo({ ...signInReply })
-      return (await mountScreen(env, HavePasswordScreen, { record: signInReply })).wrapper
+      return (await mountScreen(env, HavePasswordScreen, {}, signInReply)).wrapper
     }
 
     async function type(wrapper: Awaited<ReturnType<typeof open>>, password: string, verify: string) {
@@ -117,7 +117,7 @@ describe('the password screen', () => {
   describe('reset form', () => {
     async function open() {
       env.store.updateUserInfo({ token: 'still-signed-in' })
-      return (await mountScreen(env, HavePasswordScreen, { query: { title: '忘记密码' }, record: {} }))
+      return (await mountScreen(env, HavePasswordScreen, { title: '忘记密码' }, {}))
         .wrapper
     }
 
