@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { openProtocolPage } from '@/pages/my/aboutUs.logic'
+import { openProtocolPage } from '@/common/protocolPages'
 import AboutUs from '@/pages/my/aboutUs.vue'
 import { callCooperation, copyChatAccount } from '@/pages/my/business.logic'
 import Business from '@/pages/my/business.vue'
@@ -95,10 +95,11 @@ describe('about', () => {
     ])
   })
 
-  it('opens nothing while the protocol address is unknown', () => {
+  it('opens nothing while the protocol address is unknown', async () => {
     const { phone } = myEnv()
     phone.storage.removeSync('tcp_url_key')
-    openProtocolPage('/user.html')
+    openProtocolPage('user')
+    await settle()
     expect(phone.web.opened).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { CHANNEL_MISSING_NOTICE } from '@/components/SendCode/requestCode'
+import { CHANNEL_MISSING_NOTICE } from '@/common/channel'
 import HelpScreen from '@/pages/help/help.vue'
 import MobileScreen from '@/pages/my/mobile.vue'
 import ReviseMobileScreen from '@/pages/my/reviseMobile.vue'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { CHANNEL_MISSING_NOTICE } from '@/components/SendCode/requestCode'
+import { CHANNEL_MISSING_NOTICE } from '@/common/channel'
 import LoginScreen from '@/pages/login/login.vue'
 import { loginRequest } from '@/pages/login/login.logic'
 import { back, push } from '@/shell/navigation'

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 
 import SendCode from '@/components/SendCode/SendCode.vue'
-import { CHANNEL_MISSING_NOTICE } from '@/components/SendCode/requestCode'
+import { CHANNEL_MISSING_NOTICE } from '@/common/channel'
 import type { SendCodeRoutine } from '@/components/SendCode/types'
 import { userRules } from '@/common/rulesMixin'
 import { toast } from '@/ui'

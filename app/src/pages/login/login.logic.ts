@@ -5,7 +5,7 @@ import { reactive, ref } from 'vue'
 
 import { getCid, refreshUserInfo, removeStorageSyncCom } from '@/common'
 import { clearMessages, validateAll, type FormValues } from '@/common/rulesMixin'
-import { readChannelCode } from '@/components/SendCode/requestCode'
+import { readChannelCode } from '@/common/channel'
 import type { FormHandle } from '@/components/SendCode/types'
 import { ServiceApi } from '@/interface'
 import { back, push } from '@/shell/navigation'
