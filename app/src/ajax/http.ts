@@ -13,6 +13,7 @@ import {
 
 import { config } from '@/config'
 import { platform } from '@/platform'
+import { stopPullDownRefresh } from '@/shell/lifecycle'
 import { push } from '@/shell/navigation'
 import { useSessionStore } from '@/store/session'
 import { hideLoading, modal, showLoading, toast } from '@/ui'
@@ -61,11 +62,21 @@ async function send(
     envelope = await transmit(url, data, method)
   } catch {
     // Time-out, broken connection or a failing HTTP status: the indicator goes, nothing else.
-    hideLoading()
+    endWaiting()
     return
   }
+  if (envelope.code === ResponseCode.OK) hideLoading()
+  else endWaiting()
   handleEnvelope(envelope, resolve)
+}
+
+/**
+ * A failed call never answers its screen, so a pull-down refresh waiting for it would spin
+ * for ever: it ends here with the indicator.
+ */
+function endWaiting(): void {
   hideLoading()
+  stopPullDownRefresh()
 }
 
 async function transmit(url: string, data: RequestData, method: HttpMethod): Promise<ResponseEnvelope> {

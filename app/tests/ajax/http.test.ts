@@ -6,6 +6,7 @@ import { request } from '@/ajax/http'
 import { config } from '@/config'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { stopPullDownRefresh } from '@/shell/lifecycle'
 import { push } from '@/shell/navigation'
 import { useSessionStore } from '@/store/session'
 import { hideLoading, modal, showLoading, toast } from '@/ui'
@@ -20,6 +21,7 @@ vi.mock('@/ui', () => ({
   hideLoading: vi.fn(),
   showMask: vi.fn(() => () => {}),
 }))
+vi.mock('@/shell/lifecycle', () => ({ stopPullDownRefresh: vi.fn() }))
 vi.mock('@/shell/navigation', () => ({
   push: vi.fn(),
   replace: vi.fn(),
@@ -51,6 +53,8 @@ describe('reply codes', () => {
     await expect(request('/account/v1/info', {}, 'get')).resolves.toEqual(envelope)
     expect(showLoading).toHaveBeenCalledTimes(1)
     expect(hideLoading).toHaveBeenCalledTimes(1)
+    // The screen stops its own refresh once it has the reply.
+    expect(stopPullDownRefresh).not.toHaveBeenCalled()
     expect(toast).not.toHaveBeenCalled()
   })
 
@@ -64,6 +68,8 @@ describe('reply codes', () => {
 
       expect(toast).toHaveBeenCalledWith('x', { duration: 1500, icon: 'none' })
       expect(hideLoading).toHaveBeenCalledTimes(1)
+      // A pull-down refresh waiting for this call would otherwise never end.
+      expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
       expect(result.settled).toBe(false)
     },
   )
@@ -254,6 +260,7 @@ describe('transport failures hide the indicator and nothing else', () => {
 
     expect(showLoading).toHaveBeenCalledTimes(1)
     expect(hideLoading).toHaveBeenCalledTimes(1)
+    expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
     expect(toast).not.toHaveBeenCalled()
     expect(modal).not.toHaveBeenCalled()
     expect(push).not.toHaveBeenCalled()
