@@ -5,14 +5,19 @@ import Fastify, { type FastifyInstance } from 'fastify'
 
 import { loadConfig, type ServiceConfig } from './config'
 import { type Db, migrate, openDatabase } from './db'
+import { certificationDevRoutes } from './dev/certification'
 import { devRoutes } from './dev/routes'
 import { installErrorHandling } from './http/errors'
+import { faceCheckGuard } from './http/faceCheckGuard'
 import type { FamilyModule, Services } from './http/family'
 import { loggerOptions } from './http/logging'
 import { registerOperations } from './http/operations'
 import { uploadRoutes } from './http/upload'
+import { autoReview } from './jobs/autoReview'
 import { familyModules } from './modules'
+import { contractRoutes } from './pages/contract'
 import { pageRoutes } from './pages/routes'
+import { sampleRoutes } from './pages/samples'
 import { DevSmsSink, NoSmsGateway, type SmsSender } from './sms'
 
 declare module 'fastify' {
@@ -74,10 +79,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
 
   installErrorHandling(app)
-  registerOperations(app, { db, config, services, modules })
+  registerOperations(app, { db, config, services, modules, guards: [faceCheckGuard] })
   await app.register(uploadRoutes, { db, config })
   await app.register(pageRoutes, { config })
+  await app.register(sampleRoutes)
+  await app.register(contractRoutes, { db, config })
+  await app.register(autoReview, { db, config })
   if (devSms) await app.register(devRoutes, { sms: devSms })
+  if (config.devMode) await app.register(certificationDevRoutes, { db, config })
 
   return app
 }

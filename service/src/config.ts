@@ -1,4 +1,5 @@
 /** Every setting of the service, read from the environment once at start. */
+import { randomBytes } from 'node:crypto'
 import { isAbsolute, resolve } from 'node:path'
 import type { Writable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
@@ -28,6 +29,12 @@ export interface ServiceConfig {
   publicUrl?: string
   /** Password of the seeded demo accounts. */
   demoPassword: string
+  /** Seconds after which a personal or company application passes by itself; 0 leaves it to a reviewer. */
+  autoReviewSeconds: number
+  /** Failed face comparisons in a row after which the account is signed out. */
+  faceMaxContinuousFails: number
+  /** Key of the contract links; without the setting a new one each start (old links then stop working). */
+  contractLinkSecret: string
   /** Pino level; 'silent' turns logging off. */
   logLevel: string
   /** Where log lines go (standard output when absent); tests read the log from here. */
@@ -80,6 +87,9 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
       .filter(Boolean),
     publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, ''),
     demoPassword: text(env, 'DEMO_PASSWORD') ?? 'helang123',
+    autoReviewSeconds: wholeNumber(env, 'AUTO_REVIEW_SECONDS', 0),
+    faceMaxContinuousFails: Math.max(1, wholeNumber(env, 'FACE_MAX_FAILS', 3)),
+    contractLinkSecret: text(env, 'CONTRACT_LINK_SECRET') ?? randomBytes(32).toString('base64url'),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     now: Date.now,
   }

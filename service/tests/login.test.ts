@@ -40,9 +40,10 @@ describe('code sign-in and registration', () => {
 
   it('signs an existing account in without registering it again', async () => {
     const service = await startService()
+    const usersBefore = count(service.app, 'user')
     const reply = await registerByCode(service, '13800000002')
     expect(reply.data.needSetPassword).toBe(false)
-    expect(count(service.app, 'user')).toBe(5)
+    expect(count(service.app, 'user')).toBe(usersBefore)
   })
 
   it.each([

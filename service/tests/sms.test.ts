@@ -58,6 +58,7 @@ describe('SMS codes', () => {
 
   it('refuses a wrong code and ends the code at the fifth wrong try', async () => {
     const service = await startService()
+    const usersBefore = count(service.app, 'user')
     await askCode(service)
     const code = service.smsCode(MOBILE)
     const wrong = wrongCodeFor(code)
@@ -71,7 +72,7 @@ describe('SMS codes', () => {
       '验证码错误次数过多，请重新获取',
     ])
     expect((await codeSignIn(service, code)).error?.message).toBe('验证码已失效，请重新获取')
-    expect(count(service.app, 'user')).toBe(5) // the demo accounts only: no registration happened
+    expect(count(service.app, 'user')).toBe(usersBefore) // no registration happened
   })
 
   it('refuses a resend within 60 seconds, and a new code replaces the old one', async () => {

@@ -12,6 +12,8 @@ import { getSetting, putSetting } from '../domain/settings'
 import { changeBalance, WalletType } from '../domain/wallets'
 import { PagePaths } from '../pages/routes'
 import type { Db } from '.'
+import { seedAccountMessages } from './seed/account'
+import { seedCertification } from './seed/certification'
 
 const SEEDED_KEY = 'seededAt'
 
@@ -187,6 +189,8 @@ export function seedOnFirstRun(db: Db, { demoPassword, now }: SeedOptions): bool
     seedRegions(db)
     seedContent(db, now)
     seedDemoAccounts(db, demoPassword, now)
+    seedCertification(db, { demoPassword, now })
+    seedAccountMessages(db, now)
     putSetting(db, SEEDED_KEY, now)
   })()
   return true

@@ -2,6 +2,7 @@
 import type { AccountBalance, AuthType, UserInfo } from '@helang/protocol'
 
 import type { Db } from '../db'
+import type { AbsoluteUrl } from './content'
 import { fenToYuan } from './money'
 import { getSetting } from './settings'
 
@@ -26,6 +27,7 @@ export interface UserRow {
   failed_password_attempts: number
   locked_until: number
   created_at: number
+  cancelled_at: number | null
 }
 
 export const companyRoles: readonly AuthType[] = ['ENTERPRISE', 'ENTERPRISE_ADMIN', 'ENTERPRISE_STAFF']
@@ -104,12 +106,12 @@ function companyDetails(db: Db, user: UserRow): AccountBalance {
 
 export const ALL_DAY_DISCOUNT_KEY = 'allDayDiscount'
 
-/** The reply of `info`. */
-export function accountInfo(db: Db, user: UserRow): UserInfo {
+/** The reply of `info`; the avatar is kept as our own path and answered as an address the phone can reach. */
+export function accountInfo(db: Db, user: UserRow, absoluteUrl: AbsoluteUrl = (path) => path): UserInfo {
   return {
     authType: user.auth_type,
     mobile: user.mobile,
-    headImage: user.head_image,
+    headImage: user.head_image ? absoluteUrl(user.head_image) : '',
     realName: user.real_name,
     messagePush: user.message_push === 1,
     personDetails: { balance: fenToYuan(user.balance_fen), integral: user.integral },

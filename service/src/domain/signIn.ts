@@ -5,16 +5,14 @@
 import type { LoginReply } from '@helang/protocol'
 
 import type { Db } from '../db'
-import { refuse, refuseKeepingWrites } from '../refusal'
+import { refuse } from '../refusal'
 import { createAccount, findUserByMobile, needsPassword, recordSignIn, type UserRow } from './accounts'
-import { verifyPassword } from './passwords'
+import { AccountNotice, writeMessage } from './messages'
+import { checkPassword, clearPasswordMisses, refuseWhileLocked } from './passwordChecks'
 import { startSession } from './sessions'
 import { consumeSmsCode } from './sms'
 
 export const SignInKind = { CODE: 0, PASSWORD: 1 } as const
-
-export const MAX_PASSWORD_MISSES = 5
-export const PASSWORD_LOCK_MS = 15 * 60_000
 
 export const SignInText = {
   codeFormat: '验证码格式不正确',
@@ -34,14 +32,18 @@ function signedIn(db: Db, user: UserRow, device: Device, now: number): LoginRepl
   return { token: startSession(db, user.id, now), needSetPassword: needsPassword(user) }
 }
 
+function register(db: Db, mobile: string, device: Device, now: number): UserRow {
+  const user = createAccount(db, { mobile, channelCode: device.channelCode, pushCid: device.cid }, now)
+  writeMessage(db, user.id, AccountNotice.welcome, now)
+  return user
+}
+
 export function codeSignIn(db: Db, mobile: string, code: string, device: Device, now: number): LoginReply {
   if (!/^\d{6}$/.test(code)) refuse(SignInText.codeFormat)
   consumeSmsCode(db, mobile, 'REGISTER_OR_LOGIN', code, now)
-  const user =
-    findUserByMobile(db, mobile) ??
-    createAccount(db, { mobile, channelCode: device.channelCode, pushCid: device.cid }, now)
+  const user = findUserByMobile(db, mobile) ?? register(db, mobile, device, now)
   // Owning the number proves the account: a password lock ends here.
-  db.prepare('UPDATE user SET failed_password_attempts = 0, locked_until = 0 WHERE id = ?').run(user.id)
+  clearPasswordMisses(db, user.id)
   return signedIn(db, user, device, now)
 }
 
@@ -54,21 +56,8 @@ export function passwordSignIn(
 ): LoginReply {
   const user = findUserByMobile(db, mobile)
   if (!user) refuse(SignInText.wrongPassword)
-  if (user.locked_until > now) refuse(SignInText.locked(Math.ceil((user.locked_until - now) / 60_000)))
+  refuseWhileLocked(user, now, SignInText)
   if (user.password_hash === null) refuse(SignInText.noPassword)
-
-  if (verifyPassword(password, user.password_hash)) {
-    db.prepare('UPDATE user SET failed_password_attempts = 0, locked_until = 0 WHERE id = ?').run(user.id)
-    return signedIn(db, user, device, now)
-  }
-  const misses = user.failed_password_attempts + 1
-  if (misses >= MAX_PASSWORD_MISSES) {
-    db.prepare('UPDATE user SET failed_password_attempts = 0, locked_until = ? WHERE id = ?').run(
-      now + PASSWORD_LOCK_MS,
-      user.id,
-    )
-    refuseKeepingWrites(SignInText.locked(PASSWORD_LOCK_MS / 60_000))
-  }
-  db.prepare('UPDATE user SET failed_password_attempts = ? WHERE id = ?').run(misses, user.id)
-  refuseKeepingWrites(SignInText.missesLeft(MAX_PASSWORD_MISSES - misses))
+  checkPassword(db, { ...user, password_hash: user.password_hash }, password, now, SignInText)
+  return signedIn(db, user, device, now)
 }

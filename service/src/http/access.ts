@@ -3,13 +3,26 @@
  * handler receives, or refuses; a new level is one more entry here.
  */
 import type { UserRow } from '../domain/accounts'
-import { signInEnded } from '../refusal'
+import { refuse, signInEnded } from '../refusal'
+
+/** A company's legal person or one of its administrators. */
+export type CompanyManager = UserRow & { company_id: number }
+
+export const NOT_COMPANY_MANAGER_MESSAGE = '仅公司法人和管理员可以操作'
 
 export const accessRules = {
   /** Anyone; the handler still sees the user when a valid token came along. */
   none: (user: UserRow | undefined): UserRow | null => user ?? null,
   /** A signed-in user; otherwise code 3. */
   user: (user: UserRow | undefined): UserRow => user ?? signInEnded(),
+  /** The legal person or an administrator of a company; others are refused. */
+  companyManager: (user: UserRow | undefined): CompanyManager => {
+    const signedIn = user ?? signInEnded()
+    const manages =
+      (signedIn.auth_type === 'ENTERPRISE' || signedIn.auth_type === 'ENTERPRISE_ADMIN') &&
+      signedIn.company_id !== null
+    return manages ? (signedIn as CompanyManager) : refuse(NOT_COMPANY_MANAGER_MESSAGE)
+  },
 }
 
 export type AccessLevel = keyof typeof accessRules

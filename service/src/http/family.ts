@@ -34,6 +34,8 @@ type Input<S> = [S] extends [TSchema] ? Static<S> : Record<string, never>
 export interface OperationContext<Q, B, A extends AccessLevel> {
   db: Db
   user: UserFor<A>
+  /** The session token the call came with, if any; sign-out ends exactly this session. */
+  sessionToken: string | undefined
   query: Input<Q>
   body: Input<B>
   /** The service clock at the start of the call; use it for every time the call writes. */

@@ -2,11 +2,27 @@
 import { Type as T } from '@sinclair/typebox'
 
 import { MOBILE_PATTERN } from '../domain/mobile'
+import { PASSWORD_PATTERN } from '../domain/passwords'
 
 export const Mobile = T.String({
   pattern: MOBILE_PATTERN,
   requiredMessage: '手机号码不能为空',
   errorMessage: '手机号码格式不正确',
+})
+
+/** A password being chosen; the app's own rule, with room beyond its 12-character inputs. */
+export const NewPassword = T.String({
+  pattern: PASSWORD_PATTERN,
+  maxLength: 64,
+  requiredMessage: '请输入密码',
+  errorMessage: '密码格式不正确',
+})
+
+/** The six digits of an SMS code. */
+export const SmsCode = T.String({
+  pattern: '^\\d{6}$',
+  requiredMessage: '请输入验证码',
+  errorMessage: '验证码格式不正确',
 })
 
 /** The install channel the app was built with. */

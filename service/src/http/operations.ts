@@ -17,6 +17,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 import type { ServiceConfig } from '../config'
 import type { Db } from '../db'
+import type { UserRow } from '../domain/accounts'
 import { userOfToken } from '../domain/sessions'
 import { Refusal, refuse } from '../refusal'
 import { accessRules } from './access'
@@ -81,11 +82,16 @@ export interface OperationRoutesOptions {
   config: ServiceConfig
   services: Services
   modules: readonly FamilyModule[]
+  /** Checks a signed-in user's call passes before anything else, whatever the operation's access level. */
+  guards?: readonly CallGuard[]
 }
+
+/** Refuses a signed-in user's call before it runs (a demanded face check, say). */
+export type CallGuard = (call: { db: Db; name: OperationName; user: UserRow; now: number }) => void
 
 export function registerOperations(
   app: FastifyInstance,
-  { db, config, services, modules }: OperationRoutesOptions,
+  { db, config, services, modules, guards = [] }: OperationRoutesOptions,
 ): void {
   const implemented = operationTable(modules)
   const checkSignature = signatureCheck({
@@ -114,13 +120,17 @@ export function registerOperations(
       },
       handler: async (request) => {
         const now = config.now()
-        const user = allow(userOfToken(db, header(request, SignatureHeader.token), now))
+        const sessionToken = header(request, SignatureHeader.token) || undefined
+        const signedIn = userOfToken(db, sessionToken, now)
+        if (signedIn) for (const guard of guards) guard({ db, name, user: signedIn, now })
+        const user = allow(signedIn)
         const query = parseQuery(request.query)
         const body = parseBody(request.body)
         const data = inTransaction(db, () =>
           definition.handler({
             db,
             user,
+            sessionToken,
             query,
             body,
             now,

@@ -1,11 +1,17 @@
+import { rmSync } from 'node:fs'
+import { join } from 'node:path'
+
 import { type LoginReply, smsTypes } from '@helang/protocol'
 import { Type as T } from '@sinclair/typebox'
 
+import { cancelAccount } from '../domain/cancellation'
+import { changePassword, CredentialText, resetPassword } from '../domain/credentials'
 import { normaliseMobile } from '../domain/mobile'
+import { endSession } from '../domain/sessions'
 import { codeSignIn, passwordSignIn, SignInKind } from '../domain/signIn'
 import { issueSmsCode } from '../domain/sms'
 import { defineFamily, operation } from '../http/family'
-import { ChannelCode, Mobile } from '../http/fields'
+import { ChannelCode, Mobile, NewPassword, SmsCode } from '../http/fields'
 import { refuse, signInEnded } from '../refusal'
 
 export default defineFamily('login_interface', {
@@ -56,6 +62,67 @@ export default defineFamily('login_interface', {
       return body.type === SignInKind.CODE
         ? codeSignIn(db, mobile, body.password, device, now)
         : passwordSignIn(db, mobile, body.password, device, now)
+    },
+  }),
+
+  // The first password (while the account has none) needs no old one; any later change does.
+  get_change_password: operation({
+    body: T.Object({
+      newPassword: NewPassword,
+      oldPassword: T.Optional(T.String({ maxLength: 64, errorMessage: '旧密码格式不正确' })),
+    }),
+    auth: 'user',
+    handler: ({ db, user, body, now }) => {
+      changePassword(db, user, body.newPassword, body.oldPassword, now)
+      return null
+    },
+  }),
+
+  rest_password: operation({
+    body: T.Object({
+      mobile: Mobile,
+      authCode: SmsCode,
+      password: NewPassword,
+      // The form repeats the password and the code under these names.
+      newPassword: T.Optional(T.String({ maxLength: 64, errorMessage: '密码格式不正确' })),
+      captcha: T.Optional(T.String({ maxLength: 16, errorMessage: '验证码格式不正确' })),
+    }),
+    auth: 'none',
+    handler: ({ db, body, now }) => {
+      if (body.newPassword !== undefined && body.newPassword !== body.password)
+        refuse(CredentialText.passwordsDiffer)
+      if (body.captcha !== undefined && body.captcha !== body.authCode) refuse(CredentialText.codesDiffer)
+      resetPassword(
+        db,
+        { mobile: normaliseMobile(body.mobile), code: body.authCode, password: body.password },
+        now,
+      )
+      return null
+    },
+  }),
+
+  user_logout: operation({
+    auth: 'user',
+    handler: ({ db, sessionToken }) => {
+      // A signed-in user always came with a token.
+      endSession(db, sessionToken!)
+      return null
+    },
+  }),
+
+  access_unsubscribe: operation({
+    auth: 'user',
+    handler: ({ db, user, now, config, log }) => {
+      const pictures = cancelAccount(db, user, now)
+      // Files cannot roll back, so they go after every write; one that will not go is logged.
+      for (const name of pictures) {
+        try {
+          rmSync(join(config.uploadDir, name), { force: true })
+        } catch (error) {
+          log.warn({ err: error, name }, 'picture of a cancelled account not deleted')
+        }
+      }
+      return null
     },
   }),
 })

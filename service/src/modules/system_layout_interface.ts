@@ -1,6 +1,7 @@
 import { Type as T } from '@sinclair/typebox'
 
 import { contactInfo, latestVersion, useDescriptionUrl } from '../domain/content'
+import { newStaffApplications } from '../domain/notifyCounts'
 import { defineFamily, operation } from '../http/family'
 import { ChannelCode } from '../http/fields'
 import { refuse } from '../refusal'
@@ -21,5 +22,11 @@ export default defineFamily('system_layout_interface', {
   use_description: operation({
     auth: 'none',
     handler: ({ db, absoluteUrl }) => useDescriptionUrl(db, absoluteUrl) || refuse('使用说明暂未发布'),
+  }),
+
+  // Signed out, there is nothing to count: 0 rather than a sign-in prompt on a pull-down refresh.
+  count_notify: operation({
+    auth: 'none',
+    handler: ({ db, user }) => ({ newStaffAuthNumber: newStaffApplications(db, user) }),
   }),
 })

@@ -1,0 +1,217 @@
+/**
+ * Submitting an application. Each type asks for its own pictures and fields, checked here in the
+ * order the forms show them; pictures must be the applicant's own uploads. A staff application
+ * uses up the company's invitation code it names.
+ */
+import type { Db } from '../db'
+import { refuse } from '../refusal'
+import type { UserRow } from './accounts'
+import { applicationsOf, type ApplicationType, pictureColumns, type PictureField } from './authDetails'
+import { useInvitationCode } from './invitationCodes'
+import { ownUpload } from './pictures'
+
+/** The fields of `auth_detail_save` this service reads; the app sends more, which are dropped. */
+export type Submission = { authType: ApplicationType } & Partial<Record<PictureField | TextField, string>>
+
+type TextField =
+  | 'cityCode'
+  | 'realName'
+  | 'idCardNum'
+  | 'companyName'
+  | 'companyAddr'
+  | 'socialCreditCode'
+  | 'invitationCode'
+
+/** Resident identity numbers, 18 or 15 characters, with a real birth date; the check character is not verified. */
+export const IDENTITY_CARD_PATTERN =
+  '^\\d{6}((((((19|20)\\d{2})(0[13-9]|1[012])(0[1-9]|[12]\\d|30))|(((19|20)\\d{2})(0[13578]|1[02])31)|((19|20)\\d{2})02(0[1-9]|1\\d|2[0-8])|((((19|20)([13579][26]|[2468][048]|0[48]))|(2000))0229))\\d{3})|((((\\d{2})(0[13-9]|1[012])(0[1-9]|[12]\\d|30))|((\\d{2})(0[13578]|1[02])31)|((\\d{2})02(0[1-9]|1\\d|2[0-8]))|(([13579][26]|[2468][048]|0[048])0229))\\d{2}))(\\d|X|x)$'
+
+const identityCardReg = new RegExp(IDENTITY_CARD_PATTERN)
+
+export const pictureCaptions: Record<PictureField, string> = {
+  photoOfCardFace: '身份证人像面',
+  photoOfCardBack: '身份证国徽面',
+  photoOfCardHold: '手持身份证照片',
+  photoOfBusinessLicense: '营业执照',
+  photoOfLaborContract: '劳动合同',
+  photoOfBusinessCard: '公司名片/工牌',
+  photoOfCompanyLogo: '公司前台/logo照片',
+  officeVideo: '办公照片',
+  photoOfFace: '人脸照片',
+}
+
+interface TextRule {
+  required: string
+  /** The message when the value is there but wrong. */
+  invalid?: (value: string) => string | undefined
+}
+
+const textRules: Record<TextField, TextRule> = {
+  cityCode: { required: '请选择城市' },
+  realName: {
+    required: '请输入姓名',
+    invalid: (v) => ([...v].length < 2 ? '请输入正确的名字格式' : undefined),
+  },
+  idCardNum: {
+    required: '请输入身份证号',
+    invalid: (v) => (identityCardReg.test(v) ? undefined : '身份证号格式不正确'),
+  },
+  companyName: { required: '请输入公司名称' },
+  companyAddr: { required: '请输入公司地址' },
+  socialCreditCode: { required: '请输入统一社会信用代码' },
+  invitationCode: {
+    required: '请输入邀请码',
+    invalid: (v) => (v.length < 6 ? '邀请码格式不正确' : undefined),
+  },
+}
+
+/** What each type asks for, in the order of its forms. */
+const asked: Record<ApplicationType, { pictures: PictureField[]; texts: TextField[] }> = {
+  PERSONAL: {
+    pictures: [
+      'photoOfCardFace',
+      'photoOfCardBack',
+      'photoOfCardHold',
+      'photoOfBusinessCard',
+      'photoOfCompanyLogo',
+      'photoOfLaborContract',
+      'officeVideo',
+      'photoOfFace',
+    ],
+    texts: ['cityCode', 'realName', 'idCardNum', 'companyName', 'companyAddr'],
+  },
+  ENTERPRISE: {
+    pictures: [
+      'photoOfCardFace',
+      'photoOfCardBack',
+      'photoOfCardHold',
+      'photoOfBusinessLicense',
+      'officeVideo',
+      'photoOfFace',
+    ],
+    texts: ['cityCode', 'realName', 'idCardNum', 'companyName', 'companyAddr', 'socialCreditCode'],
+  },
+  ENTERPRISE_STAFF: {
+    pictures: [
+      'photoOfCardFace',
+      'photoOfCardBack',
+      'photoOfCardHold',
+      'photoOfLaborContract',
+      'photoOfFace',
+    ],
+    texts: ['cityCode', 'invitationCode', 'realName', 'idCardNum', 'companyName', 'companyAddr'],
+  },
+}
+
+export const ApplicationText = {
+  inCompany: '您已是公司成员，无需再次认证',
+  alreadyPersonal: '您已完成个人认证',
+  underReview: '您的认证正在审核中，请耐心等待',
+  rejectedFirst: '请先撤回被拒回的认证后再提交',
+  alreadyPassed: '您已完成该认证',
+  noSuchCity: '认证城市不存在，请重新选择',
+  companyCertified: '该公司已完成认证',
+} as const
+
+/** Whether the user may apply for this type now, given their role and their applications. */
+function mayApply(db: Db, user: UserRow, type: ApplicationType): void {
+  if (
+    user.auth_type === 'ENTERPRISE' ||
+    user.auth_type === 'ENTERPRISE_ADMIN' ||
+    user.auth_type === 'ENTERPRISE_STAFF'
+  )
+    refuse(ApplicationText.inCompany)
+  if (user.auth_type === 'PERSONAL' && type === 'PERSONAL') refuse(ApplicationText.alreadyPersonal)
+  for (const application of applicationsOf(db, user.id)) {
+    if (application.auth_state === 'F_1' || application.auth_state === 'F_2')
+      refuse(ApplicationText.underReview)
+    if (application.auth_state === 'F_4') refuse(ApplicationText.rejectedFirst)
+    if (application.auth_type === type) refuse(ApplicationText.alreadyPassed)
+  }
+}
+
+function checkedTexts(submission: Submission, fields: TextField[]): Partial<Record<TextField, string>> {
+  const texts: Partial<Record<TextField, string>> = {}
+  for (const field of fields) {
+    const value = (submission[field] ?? '').trim()
+    const rule = textRules[field]
+    if (!value) refuse(rule.required)
+    const problem = rule.invalid?.(value)
+    if (problem) refuse(problem)
+    texts[field] = value
+  }
+  return texts
+}
+
+function checkedPictures(db: Db, userId: number, submission: Submission, fields: PictureField[]) {
+  const paths: Partial<Record<PictureField, string>> = {}
+  for (const field of fields) {
+    const address = submission[field]?.trim()
+    if (!address) refuse(`请上传${pictureCaptions[field]}`)
+    paths[field] = ownUpload(db, userId, address)?.path ?? refuse(`${pictureCaptions[field]}无效，请重新上传`)
+  }
+  return paths
+}
+
+/** Checks and stores an application in "F_1"; answers its id. */
+export function submitApplication(db: Db, user: UserRow, submission: Submission, now: number): number {
+  const type = submission.authType
+  mayApply(db, user, type)
+  const { pictures: pictureFields, texts: textFields } = asked[type]
+  const texts = checkedTexts(submission, textFields)
+  const isCity = db.prepare('SELECT 1 FROM region WHERE code = ? AND level = 2').get(texts.cityCode)
+  if (!isCity) refuse(ApplicationText.noSuchCity)
+  const pictures = checkedPictures(db, user.id, submission, pictureFields)
+
+  let companyId: number | null = null
+  let invitedBy: number | null = null
+  let invitationCode = ''
+  let socialCreditCode = ''
+  if (type === 'ENTERPRISE') {
+    socialCreditCode = texts.socialCreditCode!.toUpperCase()
+    const certified = db.prepare('SELECT 1 FROM company WHERE social_credit_code = ?').get(socialCreditCode)
+    if (certified) refuse(ApplicationText.companyCertified)
+  }
+  if (type === 'ENTERPRISE_STAFF') {
+    const invitation = useInvitationCode(db, texts.invitationCode!, user.id, now)
+    companyId = invitation.company.id
+    invitedBy = invitation.issuedBy
+    invitationCode = invitation.code
+  }
+
+  const pictureValues = Object.fromEntries(
+    (Object.keys(pictureColumns) as PictureField[]).map((field) => [
+      pictureColumns[field],
+      pictures[field] ?? '',
+    ]),
+  )
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO auth_detail (user_id, auth_type, auth_state, company_id, city_code, real_name, id_card_num,
+         company_name, company_addr, social_credit_code, invitation_code, invited_by,
+         photo_of_card_face, photo_of_card_back, photo_of_card_hold, photo_of_business_license,
+         photo_of_labor_contract, photo_of_business_card, photo_of_company_logo, office_video, photo_of_face,
+         created_at, updated_at)
+       VALUES (@userId, @type, 'F_1', @companyId, @cityCode, @realName, @idCardNum, @companyName, @companyAddr,
+         @socialCreditCode, @invitationCode, @invitedBy,
+         @photo_of_card_face, @photo_of_card_back, @photo_of_card_hold, @photo_of_business_license,
+         @photo_of_labor_contract, @photo_of_business_card, @photo_of_company_logo, @office_video, @photo_of_face,
+         @now, @now)`,
+    )
+    .run({
+      userId: user.id,
+      type,
+      companyId,
+      cityCode: texts.cityCode,
+      realName: texts.realName,
+      idCardNum: texts.idCardNum!.toUpperCase(),
+      companyName: texts.companyName,
+      companyAddr: texts.companyAddr,
+      socialCreditCode,
+      invitationCode,
+      invitedBy,
+      ...pictureValues,
+      now,
+    })
+  return Number(lastInsertRowid)
+}

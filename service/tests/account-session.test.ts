@@ -1,0 +1,224 @@
+import { existsSync, readdirSync } from 'node:fs'
+
+import { describe, expect, it } from 'vitest'
+
+import { FORFEIT_DESCRIPTION } from '../src/domain/cancellation'
+import { codeSignIn, messagesOf, uploadPicture } from './accountSupport'
+import { count, DEMO_PASSWORD, startService, type TestService } from './support'
+
+const PERSONAL = '13800000002'
+const LEGAL_PERSON = '13800000003'
+const ADMIN = '13800000004'
+const STAFF = '13800000005'
+
+const SIGN_IN_ENDED = { code: 3, data: null, error: { message: '登录已失效，请重新登录' } }
+
+const passwordSignIn = (service: TestService, mobile: string) =>
+  service.call('get_login_and_register', {
+    mobile,
+    password: DEMO_PASSWORD,
+    type: 1,
+    cid: '',
+    channelCode: 'official',
+  })
+
+const userRow = (service: TestService, id: number) =>
+  service.app.db.prepare('SELECT * FROM user WHERE id = ?').get(id) as Record<string, unknown>
+
+const idOf = (service: TestService, mobile: string) =>
+  service.app.db.prepare('SELECT id FROM user WHERE mobile = ?').pluck().get(mobile) as number
+
+/** A staff application under review, as the certification flow files it. */
+function applyAsStaff(service: TestService, userId: number, companyId: number) {
+  service.app.db
+    .prepare(
+      `INSERT INTO auth_detail (user_id, auth_type, auth_state, company_id, city_code, real_name, id_card_num, created_at, updated_at)
+       VALUES (?, 'ENTERPRISE_STAFF', 'F_1', ?, '110100', '林晓禾', '110101199001011234', 0, 0)`,
+    )
+    .run(userId, companyId)
+}
+
+/** Certification records of a user, or only those naming one company. */
+const applicationsOf = (service: TestService, userId: number, companyId?: number) =>
+  companyId === undefined
+    ? service.app.db.prepare('SELECT COUNT(*) FROM auth_detail WHERE user_id = ?').pluck().get(userId)
+    : service.app.db
+        .prepare('SELECT COUNT(*) FROM auth_detail WHERE user_id = ? AND company_id = ?')
+        .pluck()
+        .get(userId, companyId)
+
+describe('sign-out', () => {
+  it('ends the session it was called with and no other', async () => {
+    const service = await startService()
+    const phone = await service.signIn(PERSONAL)
+    const tablet = await service.signIn(PERSONAL)
+    expect(await service.call('user_logout', {}, { token: phone })).toEqual({ code: 0, data: null })
+    expect(await service.call('info', {}, { token: phone })).toEqual(SIGN_IN_ENDED)
+    expect((await service.call('info', {}, { token: tablet })).code).toBe(0)
+  })
+
+  it('answers code 3 to a token that has ended', async () => {
+    const service = await startService()
+    const token = await service.signIn(PERSONAL)
+    await service.call('user_logout', {}, { token })
+    expect(await service.call('user_logout', {}, { token })).toEqual(SIGN_IN_ENDED)
+  })
+})
+
+describe('account cancellation', () => {
+  async function cancel(service: TestService, mobile: string) {
+    const token = await service.signIn(mobile)
+    const id = idOf(service, mobile)
+    return { token, id, reply: await service.call('access_unsubscribe', {}, { token }) }
+  }
+
+  it('ends every session and refuses sign-in with the old password', async () => {
+    const service = await startService()
+    const other = await service.signIn(PERSONAL)
+    const { token, reply } = await cancel(service, PERSONAL)
+    expect(reply).toEqual({ code: 0, data: null })
+    expect(await service.call('info', {}, { token })).toEqual(SIGN_IN_ENDED)
+    expect(await service.call('info', {}, { token: other })).toEqual(SIGN_IN_ENDED)
+    expect((await passwordSignIn(service, PERSONAL)).error?.message).toBe('手机号或密码错误')
+  })
+
+  it('frees the number for a new account that starts from nothing', async () => {
+    const service = await startService()
+    await cancel(service, PERSONAL)
+    const token = await codeSignIn(service, PERSONAL)
+    const info = await service.call<Record<string, unknown>>('info', {}, { token })
+    expect(info.data).toMatchObject({
+      mobile: PERSONAL,
+      authType: 'NONE',
+      realName: '',
+      needSetPassword: true,
+      personDetails: { balance: 0, integral: 0 },
+    })
+    expect((await messagesOf(service, token)).map((message) => message.title)).toEqual(['欢迎加入禾朗展业'])
+  })
+
+  it('removes the profile, messages and pictures and gives up the balance in the ledger', async () => {
+    const service = await startService()
+    const token = await service.signIn(PERSONAL)
+    const picture = await uploadPicture(service, token)
+    await service.call('update_head_image', { headImage: picture }, { token })
+    const { id } = await cancel(service, PERSONAL)
+
+    expect(userRow(service, id)).toMatchObject({
+      mobile: `cancelled:${id}`,
+      password_hash: null,
+      real_name: '',
+      head_image: '',
+      auth_type: 'NONE',
+      balance_fen: 0,
+      integral: 0,
+      push_cid: '',
+      cancelled_at: service.clock.now(),
+    })
+    const left = (table: string) =>
+      service.app.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?`).pluck().get(id)
+    expect([left('message'), left('session'), left('uploaded_file'), left('upload_token')]).toEqual([
+      0, 0, 0, 0,
+    ])
+    expect(readdirSync(service.app.config.uploadDir)).toEqual([])
+    expect(
+      service.app.db
+        .prepare(
+          'SELECT amount_fen, balance_after_fen, description FROM wallet_record WHERE user_id = ? ORDER BY id DESC',
+        )
+        .get(id),
+    ).toEqual({ amount_fen: -100000, balance_after_fen: 0, description: FORFEIT_DESCRIPTION })
+  })
+
+  it('ends the company of a legal person: its account, its members and its applications', async () => {
+    const service = await startService()
+    const adminToken = await service.signIn(ADMIN)
+    const staffToken = await service.signIn(STAFF)
+    const companyId = userRow(service, idOf(service, ADMIN)).company_id as number
+    const applicant = idOf(service, PERSONAL)
+    applyAsStaff(service, applicant, companyId)
+    expect((await cancel(service, LEGAL_PERSON)).reply.code).toBe(0)
+
+    const company = service.app.db
+      .prepare('SELECT balance_fen, disabled, invitation_code, social_credit_code FROM company WHERE id = ?')
+      .get(companyId)
+    expect(company).toEqual({ balance_fen: 0, disabled: 1, invitation_code: null, social_credit_code: null })
+    for (const token of [adminToken, staffToken]) {
+      const info = await service.call<Record<string, unknown>>('info', {}, { token })
+      expect(info.data).toMatchObject({ authType: 'NONE', companyDetails: { balance: 0 } })
+      expect((await messagesOf(service, token))[0].title).toBe('公司账号已注销')
+    }
+    // Personal money of the members is theirs to keep.
+    const admin = await service.call<{ personDetails: { balance: number } }>(
+      'info',
+      {},
+      { token: adminToken },
+    )
+    expect(admin.data.personDetails.balance).toBe(300)
+    const ledger = service.app.db
+      .prepare(
+        'SELECT amount_fen FROM wallet_record WHERE company_id = ? AND wallet_type = 1 AND amount_fen < 0 ORDER BY id',
+      )
+      .pluck()
+      .all(companyId)
+    expect(ledger).toEqual([-2000000, -80000])
+    expect(applicationsOf(service, applicant, companyId)).toBe(0)
+  })
+
+  it('removes the certification records of the account', async () => {
+    const service = await startService()
+    const id = idOf(service, PERSONAL)
+    applyAsStaff(service, id, 1)
+    await cancel(service, PERSONAL)
+    expect(applicationsOf(service, id)).toBe(0)
+  })
+
+  it('leaves the company of a staff member as it was', async () => {
+    const service = await startService()
+    const staffId = idOf(service, STAFF)
+    const companyId = userRow(service, staffId).company_id as number
+    await cancel(service, STAFF)
+    expect(userRow(service, staffId)).toMatchObject({ company_id: null, public_balance_fen: 0 })
+    const owner = await service.call<{ authType: string; companyDetails: { balance: number } }>(
+      'info',
+      {},
+      { token: await service.signIn(LEGAL_PERSON) },
+    )
+    expect(owner.data).toMatchObject({ authType: 'ENTERPRISE', companyDetails: { balance: 20000 } })
+    expect(service.app.db.prepare('SELECT disabled FROM company WHERE id = ?').pluck().get(companyId)).toBe(0)
+  })
+
+  it('changes nothing when a step fails part-way', async () => {
+    const service = await startService()
+    const token = await service.signIn(PERSONAL)
+    const picture = await uploadPicture(service, token)
+    const id = idOf(service, PERSONAL)
+    service.app.db.exec(
+      "CREATE TRIGGER fail_cancel BEFORE UPDATE OF cancelled_at ON user BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    )
+    const before = {
+      user: userRow(service, id),
+      messages: count(service.app, 'message'),
+      ledger: count(service.app, 'wallet_record'),
+    }
+
+    const reply = await service.call('access_unsubscribe', {}, { token })
+    expect(reply).toEqual({ code: 1, data: null, error: { message: '服务繁忙，请稍后重试' } })
+    expect({
+      user: userRow(service, id),
+      messages: count(service.app, 'message'),
+      ledger: count(service.app, 'wallet_record'),
+    }).toEqual(before)
+    expect((await service.call('info', {}, { token })).code).toBe(0)
+    expect(existsSync(`${service.app.config.uploadDir}/${new URL(picture).pathname.split('/').pop()}`)).toBe(
+      true,
+    )
+  })
+
+  it('asks for sign-in without a token', async () => {
+    const service = await startService()
+    const usersBefore = count(service.app, 'user')
+    expect(await service.call('access_unsubscribe')).toEqual(SIGN_IN_ENDED)
+    expect(count(service.app, 'user')).toBe(usersBefore)
+  })
+})
