@@ -1,7 +1,12 @@
 /** The certification summary: the user's own record in short, and a second application's progress. */
 import { applyResumeAction, type ResumeAction } from '@/certification/entryCheck'
 import { loadOwnRecords, ownRecord } from '@/certification/records'
-import { AUTH_TYPE_LABELS, type AuthState, type AuthType, type CertificationRecord } from '@/certification/types'
+import {
+  AUTH_TYPE_LABELS,
+  type AuthState,
+  type AuthType,
+  type CertificationRecord,
+} from '@/certification/types'
 import { push } from '@/shell/navigation'
 
 export const DETAILS_PAGE = '/pages/certification/certificationMsg'
@@ -13,7 +18,10 @@ export interface Summary {
   count: number
 }
 
-export function summarize(records: readonly CertificationRecord[], userAuthType: AuthType | undefined): Summary {
+export function summarize(
+  records: readonly CertificationRecord[],
+  userAuthType: AuthType | undefined,
+): Summary {
   const passed = records.filter((record) => record.authState === 'F_3').length
   return {
     record: ownRecord(records, userAuthType) ?? {},
@@ -26,7 +34,8 @@ export async function loadSummary(userAuthType: AuthType | undefined): Promise<S
 }
 
 /** "（name）"; nothing while there is no name. */
-export const realNameText = (record: CertificationRecord): string => (record.realName ? `（${record.realName}）` : '')
+export const realNameText = (record: CertificationRecord): string =>
+  record.realName ? `（${record.realName}）` : ''
 
 export const authTypeLabel = (record: CertificationRecord): string =>
   (record.authType && AUTH_TYPE_LABELS[record.authType]) || ''
