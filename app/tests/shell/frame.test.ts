@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import App from '@/App.vue'
 import { installPlatform } from '@/platform'
@@ -78,6 +78,9 @@ beforeEach(async () => {
   relaunch('/pages/index/index')
   await settle()
 })
+
+// Vant measures its placeholders on a timer after mounting; let it run before the window goes.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 300)))
 
 afterEach(() => {
   pageStack.reset()
