@@ -9,7 +9,6 @@
  */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { vi } from 'vitest'
 import type { Component } from 'vue'
 
 import type { CertificationDraft } from '@/certification/types'
@@ -18,58 +17,20 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { EventBus } from '@/shell/eventBus'
 import { useSessionStore } from '@/store/session'
 
-// ---- the service ----------------------------------------------------------------------
+import { answer, resetService } from '../../support/screens'
 
-export const sentCalls: Array<{ name: string; record: Record<string, unknown> }> = []
-/** The request layer reported a refusal: the call never settles. */
-export const REFUSED = Symbol('refused')
-type Reply = unknown | ((record: Record<string, unknown>) => unknown)
-const replies = new Map<string, Reply>()
+// ---- the service, the feedback and the navigation: shared with the screen tests ------
 
-export const answer = (name: string, reply: Reply) => void replies.set(name, reply)
-export const sentTo = (name: string) => sentCalls.filter((c) => c.name === name).map((c) => c.record)
-
-export function serviceModule() {
-  const ServiceApi = new Proxy(
-    {},
-    {
-      get:
-        (_target, name: string) =>
-        (record: Record<string, unknown> = {}) => {
-          sentCalls.push({ name, record })
-          const reply = replies.get(name)
-          const data = typeof reply === 'function' ? reply(record) : reply
-          if (data === REFUSED) return new Promise(() => {})
-          return Promise.resolve({ code: 0, data: data ?? null })
-        },
-    },
-  )
-  return { ServiceApi }
-}
-
-export function uiModule() {
-  return {
-    ACCENT_COLOR: '#EA6900',
-    toast: vi.fn(),
-    successToast: vi.fn(),
-    modal: vi.fn(async () => true),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    showMask: vi.fn(() => () => {}),
-  }
-}
-
-export function navigationModule() {
-  return {
-    push: vi.fn(),
-    replace: vi.fn(),
-    relaunch: vi.fn(),
-    switchTab: vi.fn(),
-    back: vi.fn(),
-    currentPath: vi.fn(),
-    stackDepth: vi.fn(() => 1),
-  }
-}
+export {
+  answer,
+  navigationModule,
+  REFUSED,
+  sentCalls,
+  sentTo,
+  serviceModule,
+  uiModule,
+  useScreenTimers,
+} from '../../support/screens'
 
 // ---- the phone, the store, the bus ----------------------------------------------------
 
@@ -86,8 +47,7 @@ export function formEnv(draft: CertificationDraft = {}): FormEnv {
   installPlatform(phone)
   const pinia = createPinia()
   setActivePinia(pinia)
-  sentCalls.length = 0
-  replies.clear()
+  resetService()
   answer('get_file_token', { token: 'file-token' })
   EventBus.off('setCacheData')
   EventBus.off('continueProcessBus')
@@ -123,9 +83,6 @@ export const REGIONS = [
     ],
   },
 ]
-
-export const useScreenTimers = () =>
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 
 export async function settle(): Promise<void> {
   for (let i = 0; i < 4; i++) await flushPromises()
