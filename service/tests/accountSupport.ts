@@ -4,10 +4,7 @@ import { expect } from 'vitest'
 import type { MessageRecord } from '../src/domain/messages'
 import type { TestService } from './support'
 
-export const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-)
+export { PNG, uploadPicture } from './support'
 
 /** Signs a number in by SMS code (registering it when new); answers the token. */
 export async function codeSignIn(service: TestService, mobile: string): Promise<string> {
@@ -27,26 +24,6 @@ export async function codeSignIn(service: TestService, mobile: string): Promise<
   })
   expect(reply.code).toBe(0)
   return reply.data.token
-}
-
-/** Uploads a picture as the signed-in user; answers the address the upload service gave. */
-export async function uploadPicture(service: TestService, token: string): Promise<string> {
-  const fileToken = await service.call<{ token: string }>('get_file_token', {}, { token })
-  const boundary = '----helang-account-test'
-  const response = await service.app.inject({
-    method: 'POST',
-    url: `/upload/files?token=${encodeURIComponent(fileToken.data.token)}`,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="head.png"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      PNG,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]),
-  })
-  expect(response.statusCode).toBe(200)
-  return (response.json() as { data: { accessUrl: string } }).data.accessUrl
 }
 
 /** Every message of the signed-in user, in list order. */

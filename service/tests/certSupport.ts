@@ -7,7 +7,7 @@ import { expect } from 'vitest'
 import type { AuthDetailRecord } from '../src/domain/authDetails'
 import { type SampleFile, SampleFiles, samplesDir } from '../src/pages/samples'
 import { codeSignIn } from './accountSupport'
-import type { TestService } from './support'
+import { type TestService, uploadPicture } from './support'
 
 export { codeSignIn }
 
@@ -21,25 +21,8 @@ export const DEMO_CODE = 'HL2024'
 export const sample = (file: SampleFile): Buffer => readFileSync(join(samplesDir, file))
 
 /** Uploads a picture as the signed-in user; answers the address the upload service gave. */
-export async function upload(service: TestService, token: string, content: Buffer): Promise<string> {
-  const fileToken = await service.call<{ token: string }>('get_file_token', {}, { token })
-  expect(fileToken.code).toBe(0)
-  const boundary = '----helang-cert-test'
-  const response = await service.app.inject({
-    method: 'POST',
-    url: `/upload/files?token=${encodeURIComponent(fileToken.data.token)}`,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="picture.png"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      content,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]),
-  })
-  expect(response.statusCode).toBe(200)
-  return (response.json() as { data: { accessUrl: string } }).data.accessUrl
-}
+export const upload = (service: TestService, token: string, content: Buffer): Promise<string> =>
+  uploadPicture(service, token, content)
 
 type Type = 'PERSONAL' | 'ENTERPRISE' | 'ENTERPRISE_STAFF'
 

@@ -14,7 +14,7 @@ import {
   signedHeaders,
 } from '@helang/protocol'
 import type { FastifyInstance } from 'fastify'
-import { afterEach } from 'vitest'
+import { afterEach, expect } from 'vitest'
 
 import { buildApp, type BuildOptions } from '../src/app'
 import { seedOnFirstRun } from '../src/db/seed'
@@ -130,4 +130,40 @@ export async function startService(options: BuildOptions & { seed?: boolean } = 
 
 export function count(app: FastifyInstance, table: string): number {
   return app.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
+}
+
+/** A 1×1 PNG: the smallest picture the upload service accepts. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** A multipart body holding one file, as the app's uploader sends it. */
+export function multipart(content: Buffer, filename: string, field = 'file') {
+  const boundary = '----helang-test-boundary'
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** Uploads a picture as the signed-in user; answers the address the upload service gave. */
+export async function uploadPicture(
+  service: TestService,
+  token: string,
+  content: Buffer = PNG,
+): Promise<string> {
+  const fileToken = await service.call<{ token: string }>('get_file_token', {}, { token })
+  expect(fileToken.code).toBe(0)
+  const response = await service.app.inject({
+    method: 'POST',
+    url: `/upload/files?token=${encodeURIComponent(fileToken.data.token)}`,
+    ...multipart(content, 'picture.png'),
+  })
+  expect(response.statusCode).toBe(200)
+  return (response.json() as { data: { accessUrl: string } }).data.accessUrl
 }

@@ -5,24 +5,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
 import { UPLOAD_TOKEN_LIFE_MS } from '../src/domain/uploads'
-import { count, startService, type TestService } from './support'
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-function multipart(content: Buffer, filename: string, field = 'file') {
-  const boundary = '----helang-test-boundary'
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    content,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
+import { count, multipart, PNG, startService, type TestService } from './support'
 
 async function fileToken(service: TestService): Promise<string> {
   const token = await service.signIn('13800000002')
