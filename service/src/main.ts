@@ -4,6 +4,7 @@ import { networkInterfaces } from 'node:os'
 import { buildApp } from './app'
 import { loadConfig } from './config'
 import { demoAccounts, seedOnFirstRun } from './db/seed'
+import { demoApplicant } from './db/seed/certification'
 
 const roleNames = {
   NONE: '未认证',
@@ -37,11 +38,13 @@ async function main() {
     '',
     `  demo accounts (password ${config.demoPassword}):`,
     ...demoAccounts.map((demo) => `    ${demo.mobile}  ${roleNames[demo.authType]}`),
+    `    ${demoApplicant.mobile}  未认证，员工认证审核中`,
   ]
   if (config.devMode) {
     lines.push(
       '',
       `  SMS codes: printed below and at http://localhost:${config.port}/dev/sms/latest?mobile=<number>`,
+      `  review console: http://localhost:${config.port}/dev/review`,
     )
   }
   console.log(lines.join('\n') + '\n')
