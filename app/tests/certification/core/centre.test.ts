@@ -47,7 +47,7 @@ async function mountCentre(draft: CertificationDraft, records: unknown, user = a
 }
 
 const labels = (wrapper: VueWrapper) => wrapper.findAll('.van-field__label').map((l) => l.text())
-const captions = (wrapper: VueWrapper) => wrapper.findAll('.sgs-centre__caption').map((c) => c.text())
+const captions = (wrapper: VueWrapper) => wrapper.findAll('.centre-pictures__caption').map((c) => c.text())
 const headings = (wrapper: VueWrapper) => wrapper.findAll('.sgs-centre__heading').map((h) => h.text())
 const shownPictures = (wrapper: VueWrapper) =>
   wrapper.findAll('.sgs-centre img').map((i) => i.attributes('src'))
