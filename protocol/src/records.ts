@@ -91,3 +91,54 @@ export interface AppVersionReply {
   versionInfo: string
   downloadUrl: string
 }
+
+/** The picture fields of a certification record (web addresses of uploaded pictures). */
+export const certificationPictureFields = [
+  'photoOfCardFace',
+  'photoOfCardBack',
+  'photoOfCardHold',
+  'photoOfBusinessLicense',
+  'photoOfLaborContract',
+  'photoOfBusinessCard',
+  'photoOfCompanyLogo',
+  /** An office photo, a still picture despite the name. */
+  'officeVideo',
+  'photoOfFace',
+] as const
+export type CertificationPictureField = (typeof certificationPictureFields)[number]
+
+/** The text fields an application carries. */
+export const certificationTextFields = [
+  'cityCode',
+  'realName',
+  'idCardNum',
+  'companyName',
+  'companyAddr',
+  'socialCreditCode',
+  'invitationCode',
+] as const
+export type CertificationTextField = (typeof certificationTextFields)[number]
+
+/** One review decision; the app reads the first entry of a record. */
+export interface AuthReviewEntry {
+  reasonNo: string
+  remarks: string
+  createTime: string
+}
+
+/** One record of `get_auth_detail_list` / `to_auth_detail`, as the service answers it. */
+export interface CertificationRecordReply
+  extends Record<CertificationPictureField, string>,
+    Record<CertificationTextField, string> {
+  id: number
+  authType: AuthType
+  authState: AuthState
+  province: string
+  city: string
+  /** Address of the electronic contract (state "F_2"). */
+  contractUrl: string
+  /** Newest first. */
+  authRecordVOList: AuthReviewEntry[]
+  createTime: string
+  updateTime: string
+}

@@ -1,5 +1,11 @@
 /** The certification types, review states, the record the service keeps and the local draft. */
-import type { AuthState, AuthType } from '@helang/protocol'
+import type {
+  AuthReviewEntry as ReviewEntryReply,
+  AuthState,
+  AuthType,
+  CertificationPictureField,
+  CertificationTextField,
+} from '@helang/protocol'
 
 export type { AuthState, AuthType } from '@helang/protocol'
 export { authStates, authTypes } from '@helang/protocol'
@@ -31,40 +37,14 @@ export const AUTH_STATE_MEANINGS: Readonly<Record<AuthState, string>> = {
   F_4: 'rejected',
 }
 
-/** One review entry; the app reads only the first of a record. */
-export interface AuthReviewEntry {
-  /** Rejection reason code. */
-  reasonNo?: string | number
-  /** The reviewer's note. */
-  remarks?: string
-  [field: string]: unknown
-}
+/** One review entry as the app reads it (tolerant of missing fields); the app reads only the first of a record. */
+export type AuthReviewEntry = Partial<ReviewEntryReply> & Record<string, unknown>
 
 /** The picture fields of a certification record (web addresses). */
-export interface RecordPictures {
-  photoOfCardFace?: string
-  photoOfCardBack?: string
-  photoOfCardHold?: string
-  photoOfBusinessLicense?: string
-  photoOfLaborContract?: string
-  photoOfBusinessCard?: string
-  photoOfCompanyLogo?: string
-  /** An office photo, a still picture despite the name. */
-  officeVideo?: string
-  photoOfFace?: string
-}
+export type RecordPictures = Partial<Record<CertificationPictureField, string>>
 
-/** The text fields an application carries. */
-export interface RecordTexts {
-  /** Region code of the certification city. */
-  cityCode?: string
-  realName?: string
-  idCardNum?: string
-  companyName?: string
-  companyAddr?: string
-  socialCreditCode?: string
-  invitationCode?: string
-}
+/** The text fields an application carries; `cityCode` is a region code. */
+export type RecordTexts = Partial<Record<CertificationTextField, string>>
 
 /** The fields of a record other than its type and state. */
 export interface RecordDetails extends RecordPictures, RecordTexts {

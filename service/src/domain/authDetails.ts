@@ -2,7 +2,12 @@
  * Certification records: a user's applications as the app reads them, and how they are read
  * and removed. Submitting is in ./applications, deciding in ./reviews.
  */
-import type { AuthState, AuthType } from '@helang/protocol'
+import type {
+  AuthReviewEntry,
+  AuthState,
+  CertificationPictureField,
+  CertificationRecordReply,
+} from '@helang/protocol'
 
 import type { Db } from '../db'
 import { refuse } from '../refusal'
@@ -53,35 +58,13 @@ export const pictureColumns = {
   photoOfCompanyLogo: 'photo_of_company_logo',
   officeVideo: 'office_video',
   photoOfFace: 'photo_of_face',
-} as const satisfies Record<string, keyof AuthDetailRow>
+} as const satisfies Record<CertificationPictureField, keyof AuthDetailRow>
 
 export type PictureField = keyof typeof pictureColumns
 
-export interface ReviewEntry {
-  reasonNo: string
-  remarks: string
-  createTime: string
-}
+export type ReviewEntry = AuthReviewEntry
 
-export interface AuthDetailRecord extends Record<PictureField, string> {
-  id: number
-  authType: AuthType
-  authState: AuthState
-  cityCode: string
-  province: string
-  city: string
-  realName: string
-  idCardNum: string
-  companyName: string
-  companyAddr: string
-  socialCreditCode: string
-  invitationCode: string
-  contractUrl: string
-  /** Newest first: the app reads the first entry's reason and note. */
-  authRecordVOList: ReviewEntry[]
-  createTime: string
-  updateTime: string
-}
+export type AuthDetailRecord = CertificationRecordReply
 
 export interface RecordContext {
   absoluteUrl: AbsoluteUrl
