@@ -128,8 +128,7 @@ export interface AuthReviewEntry {
 
 /** One record of `get_auth_detail_list` / `to_auth_detail`, as the service answers it. */
 export interface CertificationRecordReply
-  extends Record<CertificationPictureField, string>,
-    Record<CertificationTextField, string> {
+  extends Record<CertificationPictureField, string>, Record<CertificationTextField, string> {
   id: number
   authType: AuthType
   authState: AuthState
