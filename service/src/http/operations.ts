@@ -41,14 +41,14 @@ export function operationTable(modules: readonly FamilyModule[]): Map<OperationN
     if (families.has(module.family)) throw new Error(`family ${module.family} is defined by two modules`)
     families.add(module.family)
     for (const [name, definition] of Object.entries(module.operations)) {
-      const spec = operations[name as OperationName]
-      if (!spec) throw new Error(`${module.family}: ${name} is not in the catalogue`)
-      if (spec.family !== module.family)
-        throw new Error(`${name} belongs to ${spec.family}, not ${module.family}`)
+      const entry = operations[name as OperationName]
+      if (!entry) throw new Error(`${module.family}: ${name} is not in the catalogue`)
+      if (entry.family !== module.family)
+        throw new Error(`${name} belongs to ${entry.family}, not ${module.family}`)
       if (!definition) continue
-      if (spec.method === 'get' && definition.body)
+      if (entry.method === 'get' && definition.body)
         throw new Error(`${name} is a GET operation: its fields are a query`)
-      if (spec.method === 'post' && definition.query)
+      if (entry.method === 'post' && definition.query)
         throw new Error(`${name} is a POST operation: its fields are a body`)
       table.set(name as OperationName, definition)
     }
