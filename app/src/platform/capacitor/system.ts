@@ -1,0 +1,71 @@
+/** System information, network, the install channel and quitting. */
+import { App } from '@capacitor/app'
+import { Device } from '@capacitor/device'
+import { Network } from '@capacitor/network'
+
+import { config } from '@/config'
+
+import type { SystemFacility } from '../types'
+import { isNative, WEB_BUILD } from './shared'
+
+// System
+
+export function createSystem(): SystemFacility {
+  return {
+    async info() {
+      const [device, app] = await Promise.all([
+        Device.getInfo(),
+        isNative()
+          ? App.getInfo()
+          : Promise.resolve({ version: WEB_BUILD.version, build: String(WEB_BUILD.code) }),
+      ])
+      return {
+        platform: device.platform,
+        statusBarHeight: statusBarHeight(),
+        appVersion: app.version,
+        appVersionCode: Number(app.build) || 0,
+      }
+    },
+    async networkType() {
+      try {
+        const status = await Network.getStatus()
+        return status.connected ? status.connectionType : 'none'
+      } catch {
+        // Unknown is not offline: the request itself will tell.
+        return 'unknown'
+      }
+    },
+    installChannel: () => config.installChannel,
+    quit() {
+      if (isNative()) {
+        // Android ends the process; iOS offers apps no way to quit themselves, so there the
+        // plugin refuses and the app shows the closed state instead.
+        App.exitApp().catch(showClosedState)
+        return
+      }
+      // A browser closes only windows that a script opened; otherwise the page stops here.
+      window.close()
+      showClosedState()
+    },
+  }
+}
+
+/** The status-bar height in CSS pixels, as the safe-area inset reports it (0 where there is none). */
+function statusBarHeight(): number {
+  if (typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;top:0;left:0;width:0;visibility:hidden;height:env(safe-area-inset-top, 0px)'
+  document.body.appendChild(probe)
+  const height = probe.getBoundingClientRect().height
+  probe.remove()
+  return Math.round(height) || 0
+}
+
+function showClosedState(): void {
+  const closed = document.createElement('div')
+  closed.textContent = '已退出'
+  closed.style.cssText =
+    'display:flex;align-items:center;justify-content:center;height:100vh;color:#999;font-size:16px'
+  document.body.replaceChildren(closed)
+}

@@ -1,0 +1,38 @@
+/** Web pages and links outside the app. */
+import { Browser } from '@capacitor/browser'
+
+import type { WebFacility } from '../types'
+import { warn } from './shared'
+
+// Web pages, clipboard, dialler, cache
+
+/** Addresses handed to the browser or the system must be web or store links, never script. */
+const openable = (url: string, schemes: RegExp) => {
+  if (schemes.test(url)) return true
+  console.warn('[platform] refusing to open', url)
+  return false
+}
+const webLink = /^https?:\/\//i
+// Web and store links, and the payment provider's app (which takes over a payment and returns to us).
+const systemLink = /^(?:https?:\/\/|itms-apps:\/\/|market:\/\/|alipay:\/\/)/i
+
+export function createWeb(): WebFacility {
+  // In the native shells a window.open to another origin or scheme is handed to the system.
+  const openOutside = async (url: string) => {
+    if (!openable(url, systemLink)) throw new Error(`refusing to open ${url}`)
+    // A browser does not tell whether an app took the address; only a refusal is reported.
+    window.open(url, '_blank', 'noopener')
+  }
+  return {
+    openInAppWindow(url) {
+      if (openable(url, webLink)) Browser.open({ url }).catch(warn('opening a web page'))
+    },
+    openWithSystem: openOutside,
+    openAppStore: openOutside,
+    async installPackage() {
+      // Handing a package to the Android installer needs a file-opener plugin, which this build
+      // does not include; browsers cannot install packages at all.
+      throw new Error('installing a downloaded package is not available in this build')
+    },
+  }
+}
