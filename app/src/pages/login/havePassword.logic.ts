@@ -7,6 +7,7 @@ import { useTimeoutFn } from '@vueuse/core'
 import { reactive, ref, shallowRef } from 'vue'
 
 import { validateAll } from '@/common/rulesMixin'
+import { mergeUserInfo } from '@/common/session'
 import type { FormHandle } from '@/components/SendCode/types'
 import { ServiceApi } from '@/interface'
 import type { Query } from '@/shell/lifecycle'
@@ -29,9 +30,8 @@ export function useHavePasswordScreen(form: FormHandle) {
   const signInAgain = useTimeoutFn(() => push(LOGIN_PATH), 1500, { immediate: false })
   const completeSession = useTimeoutFn(
     async () => {
-      const kept = userInfo.value ?? {}
       const { data } = await ServiceApi.info<UserInfo>()
-      store.updateUserInfo({ ...kept, ...data, needSetPassword: false })
+      mergeUserInfo({ ...data, needSetPassword: false })
       // Past the sign-in screen, to the screen that asked for the sign-in.
       back(2)
     },
