@@ -32,7 +32,9 @@ export function parseSigningRule(text: string | undefined): SigningRule {
   if (!text || !text.trim()) return defaultSigningRule
   const parts = text.split(',').map((part) => Number(part.trim()))
   if (parts.length !== 4 || parts.some((n) => !Number.isSafeInteger(n) || n < 0)) {
-    throw new Error(`signing rule must be four whole numbers "modulus,leftShift,rightShift,outerModulus", got "${text}"`)
+    throw new Error(
+      `signing rule must be four whole numbers "modulus,leftShift,rightShift,outerModulus", got "${text}"`,
+    )
   }
   const [modulus, leftShift, rightShift, outerModulus] = parts as [number, number, number, number]
   if (modulus === 0 || outerModulus === 0) throw new Error('signing rule moduli must be positive')
@@ -51,7 +53,12 @@ export function deriveNumber(timestamp: number, rule: SigningRule = defaultSigni
  * `path` is the operation's path as catalogued (e.g. "/account/v1/info"); the signed path is
  * SIGNED_PATH_PREFIX followed by it.
  */
-export function signingText(path: string, timestamp: number, random: number, rule: SigningRule = defaultSigningRule): string {
+export function signingText(
+  path: string,
+  timestamp: number,
+  random: number,
+  rule: SigningRule = defaultSigningRule,
+): string {
   return `${SIGNED_PATH_PREFIX}${path}${deriveNumber(timestamp, rule)}${random}`
 }
 
@@ -59,7 +66,12 @@ export function md5Hex(text: string): string {
   return bytesToHex(md5(utf8ToBytes(text)))
 }
 
-export function signature(path: string, timestamp: number, random: number, rule: SigningRule = defaultSigningRule): string {
+export function signature(
+  path: string,
+  timestamp: number,
+  random: number,
+  rule: SigningRule = defaultSigningRule,
+): string {
   return md5Hex(signingText(path, timestamp, random, rule))
 }
 

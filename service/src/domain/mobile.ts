@@ -1,7 +1,5 @@
 /** Mainland mobile numbers, written as the app's form rule accepts them. */
-
-/** The app's own rule: optional +86 or 0086, then 1, a digit 3-9 and nine more digits. */
-export const MOBILE_PATTERN = '^(?:(?:\\+|00)86)?1[3-9]\\d{9}$'
+import { MOBILE_PATTERN } from '@helang/protocol'
 
 const mobileReg = new RegExp(MOBILE_PATTERN)
 

@@ -21,6 +21,3 @@ export function verifyPassword(password: string, stored: string): boolean {
   })
   return timingSafeEqual(actual, expected)
 }
-
-/** The app's password rule: at least six characters, no white space, a digit and a Latin letter. */
-export const PASSWORD_PATTERN = '^(?=\\S*\\d)(?=\\S*[A-Za-z])\\S{6,}$'

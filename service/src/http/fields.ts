@@ -1,8 +1,6 @@
 /** Request fields that several operations share, with the texts the app's forms use. */
+import { MOBILE_PATTERN, PASSWORD_PATTERN } from '@helang/protocol'
 import { Type as T } from '@sinclair/typebox'
-
-import { MOBILE_PATTERN } from '../domain/mobile'
-import { PASSWORD_PATTERN } from '../domain/passwords'
 
 export const Mobile = T.String({
   pattern: MOBILE_PATTERN,
