@@ -7,8 +7,10 @@ import type { AuthType } from '@helang/protocol'
 import type { PopupKind } from '@/components/PopupCont/types'
 
 import {
+  emptyApplicationTexts,
   hasFields,
   pictureUrl,
+  type ApplicationTexts,
   type AuthState,
   type CertificationDraft,
   type CertificationRecord,
@@ -17,27 +19,11 @@ import {
 } from './types'
 
 /** The centre's form; `cityCode` holds the city picker's value "p-c" until submission. */
-export interface CentreForm {
-  cityCode: string
-  realName: string
-  idCardNum: string
-  companyName: string
-  companyAddr: string
-  socialCreditCode: string
-  invitationCode: string
-}
+export type CentreForm = ApplicationTexts
 
 export type CentreField = keyof CentreForm
 
-export const emptyCentreForm = (): CentreForm => ({
-  cityCode: '',
-  realName: '',
-  idCardNum: '',
-  companyName: '',
-  companyAddr: '',
-  socialCreditCode: '',
-  invitationCode: '',
-})
+export const emptyCentreForm = emptyApplicationTexts
 
 /** A draft part with its picture holders turned into the addresses the service takes. */
 export type FilledPart = Record<string, unknown>

@@ -6,6 +6,7 @@ import type {
   CertificationPictureField,
   CertificationTextField,
 } from '@helang/protocol'
+import { certificationTextFields } from '@helang/protocol'
 
 export type { AuthState, AuthType } from '@helang/protocol'
 export { authStates, authTypes } from '@helang/protocol'
@@ -66,22 +67,23 @@ export interface CertificationRecord extends RecordDetails {
 /** A picture cell's value: an empty list until uploaded, then a record holding the address. */
 export type PictureHolder = [] | { url: string; [field: string]: unknown }
 
+/**
+ * The text fields of an application as the forms hold them; `cityCode` is the city picker's
+ * value "p-c" there, and the region code is worked out at submission.
+ */
+export type ApplicationTexts = Record<CertificationTextField, string>
+
+export const emptyApplicationTexts = (): ApplicationTexts =>
+  Object.fromEntries(certificationTextFields.map((field) => [field, ''])) as ApplicationTexts
+
 /** The identity form (step 0) as saved in the draft. */
-export interface IdentityCardData {
+export interface IdentityCardData extends ApplicationTexts {
   identityCardVerso: PictureHolder
   identityCardFront: PictureHolder
   handIdentityCard: PictureHolder
   photoOfBusinessLicense: PictureHolder
   photoOfLaborContract: PictureHolder
   officeVideo: PictureHolder
-  /** The city picker's value "p-c"; the region code is worked out at submission. */
-  cityCode: string
-  realName: string
-  idCardNum: string
-  companyName: string
-  companyAddr: string
-  socialCreditCode: string
-  invitationCode: string
 }
 
 /** The company form (step 1 of a personal application) as saved in the draft. */

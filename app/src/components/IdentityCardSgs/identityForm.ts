@@ -1,5 +1,5 @@
 /** The identity form of step 0: its record, its layout per type and what the OCR replies fill in. */
-import type { AuthType, IdentityCardData } from '@/certification/types'
+import { type AuthType, emptyApplicationTexts, type IdentityCardData } from '@/certification/types'
 
 import { sampleImage } from './samples'
 
@@ -42,13 +42,7 @@ export function emptyIdentityForm(): IdentityCardData {
     photoOfBusinessLicense: [],
     photoOfLaborContract: [],
     officeVideo: [],
-    cityCode: '',
-    realName: '',
-    idCardNum: '',
-    companyName: '',
-    companyAddr: '',
-    socialCreditCode: '',
-    invitationCode: '',
+    ...emptyApplicationTexts(),
   }
 }
 
