@@ -2,6 +2,7 @@
 import { Browser } from '@capacitor/browser'
 
 import type { WebFacility } from '../types'
+import { hasPageView, openPageView } from './pageView'
 import { warn } from './shared'
 
 // Web pages, clipboard, dialler, cache
@@ -33,6 +34,11 @@ export function createWeb(): WebFacility {
       // Handing a package to the Android installer needs a file-opener plugin, which this build
       // does not include; browsers cannot install packages at all.
       throw new Error('installing a downloaded package is not available in this build')
+    },
+    hasPageView,
+    async openPageView(url, options) {
+      if (!openable(url, webLink)) throw new Error(`refusing to open ${url}`)
+      return openPageView(url, options)
     },
   }
 }
