@@ -1,22 +1,10 @@
 /** Contracts of member_interface: the company's members, their roles, and money allotted to staff. */
 import { type Contract, contract, NoFields, T } from './contract'
-
-const PageFields = {
-  page: T.Integer({ minimum: 0, maximum: 100_000, default: 0, errorMessage: '页码不正确' }),
-  size: T.Integer({ minimum: 1, maximum: 100, default: 20, errorMessage: '每页条数不正确' }),
-}
+import { PageFields, YuanInput } from './shared'
 
 export const MemberId = (message: string) =>
   T.Integer({ minimum: 1, requiredMessage: message, errorMessage: message })
 
-/**
- * Money typed by a manager, in yuan: whole or with at most two decimals. Query texts and JSON
- * numbers are both accepted, since the app forwards the text as typed.
- */
-export const TypedAmount = T.Union([T.String({ maxLength: 16 }), T.Number()], {
-  requiredMessage: '请输入金额',
-  errorMessage: '金额格式不正确',
-})
 
 /** One company member as the staff lists show it. */
 export const StaffRecordSchema = T.Object({
@@ -80,7 +68,7 @@ export const member_interface = {
   /** The same amount to each member, from the company account. */
   expense_allot: contract({
     request: T.Object({
-      amount: TypedAmount,
+      amount: YuanInput,
       userIdList: T.Array(MemberId('请先勾选'), { maxItems: 100 }),
     }),
     reply: T.Null(),

@@ -1,6 +1,7 @@
 /** Contracts of team_interface. */
-import { type Contract, contract, T } from './contract'
-import { MemberId, TypedAmount } from './member_interface'
+import { contract, type Contract, NoFields, T } from './contract'
+import { MemberId } from './member_interface'
+import { Id, YuanInput } from './shared'
 
 /** The longest team name the screens let a user type. */
 export const TEAM_NAME_MAX = 10
@@ -77,7 +78,24 @@ export const team_interface = {
 
   /** Takes money back from one member's public account into the company account. */
   expense_recycle: contract({
-    request: T.Object({ userId: MemberId('请先勾选'), amount: TypedAmount }),
+    request: T.Object({ userId: MemberId('请先勾选'), amount: YuanInput }),
     reply: T.Null(),
+  }),
+
+  /** The teams the caller owns (a plan can run for one of them). */
+  team_list: contract({ request: NoFields, reply: T.Array(T.Object({ id: Id, teamName: T.String() })) }),
+  team_page: contract({
+    request: T.Object({
+      page: T.Integer({ minimum: 0, maximum: 100_000, default: 0, errorMessage: '页码不正确' }),
+      size: T.Integer({ minimum: 1, maximum: 100, default: 10, errorMessage: '每页条数不正确' }),
+      /** Which teams to list; the table in service/README.md. */
+      searchType: T.Optional(T.Integer({ minimum: 0, errorMessage: '查询类型不正确' })),
+      teamName: T.Optional(T.String({ maxLength: 50 })),
+      /** The person whose teams are being handed over. */
+      transferUserId: T.Optional(T.Integer({ minimum: 1 })),
+      /** Owner's role filter: "ENTERPRISE" or "ENTERPRISE_ADMIN". */
+      authType: T.Optional(T.String({ maxLength: 32 })),
+    }),
+    reply: T.Object({ content: T.Array(TeamSummary), last: T.Boolean() }),
   }),
 } satisfies Record<string, Contract>
