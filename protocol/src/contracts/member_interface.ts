@@ -5,7 +5,6 @@ import { PageFields, YuanInput } from './shared'
 export const MemberId = (message: string) =>
   T.Integer({ minimum: 1, requiredMessage: message, errorMessage: message })
 
-
 /** One company member as the staff lists show it. */
 export const StaffRecordSchema = T.Object({
   id: T.Integer(),
