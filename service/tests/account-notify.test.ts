@@ -67,9 +67,10 @@ describe('count_notify', () => {
 describe('app_version_latest', () => {
   async function withChannelVersion() {
     const service = await startService()
-    await service.sql
-      .run(`INSERT INTO app_version (channel_code, version, version_info, download_url, created_at)
-         VALUES ('huawei', 1.21, '<p>华为渠道版本</p>', '/downloads/helang-zhanye-android.txt', 0)`)
+    await service.sql.run(
+      `INSERT INTO app_version (channel_code, version, version_info, download_url, created_at)
+         VALUES ('huawei', 1.21, '<p>华为渠道版本</p>', '/downloads/helang-zhanye-android.apk', 0)`,
+    )
     return service
   }
 
