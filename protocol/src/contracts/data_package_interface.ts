@@ -1,13 +1,10 @@
 /** Contracts of data_package_interface: traffic packages on sale, their conditions, buying, bought ones. */
 import { contract, type Contract, T } from './contract'
+import { PageFields, pageOf, Yuan } from './shared'
 
-const PageQuery = {
-  page: T.Integer({ minimum: 0, maximum: 100_000, default: 0, errorMessage: '页码不正确' }),
-  size: T.Integer({ minimum: 1, maximum: 100, default: 10, errorMessage: '每页条数不正确' }),
-}
 const PackageId = T.Integer({ minimum: 1, requiredMessage: '请选择流量包', errorMessage: '流量包不存在' })
 /** Yuan ("金币" on screen), at most two decimals. */
-const Coins = T.Number()
+const Coins = Yuan
 
 /** A package on sale. */
 export const FlowPacket = T.Object({
@@ -58,11 +55,8 @@ export const BoughtFlowPacket = T.Object({
   createTime: T.String(),
 })
 
-const paged = <S extends Parameters<typeof T.Array>[0]>(item: S) =>
-  T.Object({ content: T.Array(item), last: T.Boolean() })
-
 export const data_package_interface = {
-  flow_packet_page: contract({ request: T.Object(PageQuery), reply: paged(FlowPacket) }),
+  flow_packet_page: contract({ request: T.Object(PageFields), reply: pageOf(FlowPacket) }),
   flow_packet_conditions: contract({
     request: T.Object({ id: PackageId }),
     reply: T.Array(FlowPacketCondition),
@@ -81,5 +75,5 @@ export const data_package_interface = {
     }),
     reply: T.Null(),
   }),
-  flow_packet_user_page: contract({ request: T.Object(PageQuery), reply: paged(BoughtFlowPacket) }),
+  flow_packet_user_page: contract({ request: T.Object(PageFields), reply: pageOf(BoughtFlowPacket) }),
 } satisfies Record<string, Contract>
