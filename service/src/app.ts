@@ -16,6 +16,9 @@ import { uploadRoutes } from './http/upload'
 import { autoReview } from './jobs/autoReview'
 import { familyModules } from './modules'
 import { contractRoutes } from './pages/contract'
+import { gatewayRoutes } from './pages/gateway'
+import { qrRoutes } from './pages/qrRoutes'
+import { paymentDevRoutes } from './dev/payments'
 import { pageRoutes } from './pages/routes'
 import { sampleRoutes } from './pages/samples'
 import { DevSmsSink, NoSmsGateway, type SmsSender } from './sms'
@@ -93,9 +96,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(pageRoutes, { config })
   await app.register(sampleRoutes)
   await app.register(contractRoutes, { db, config })
+  await app.register(gatewayRoutes, { db, config })
+  await app.register(qrRoutes, { config })
   await app.register(autoReview, { db, config })
   if (devSms) await app.register(devRoutes, { sms: devSms })
   if (config.devMode) await app.register(certificationDevRoutes, { db, config })
+  if (config.devMode) await app.register(paymentDevRoutes, { db, config })
 
   return app
 }

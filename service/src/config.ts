@@ -39,6 +39,25 @@ export interface ServiceConfig {
   faceMaxContinuousFails: number
   /** Key of the contract links; without the setting a new one each start (old links then stop working). */
   contractLinkSecret: string
+  /** `paymentType` answered to iPhones: "Apple" is in-app purchase. */
+  iosPaymentType: string
+  /** `paymentType` of the gateway page. */
+  gatewayPaymentType: string
+  /** Label of the gateway payment choice. */
+  paymentName: string
+  /** Key of the signed order texts; without the setting a new one each start. */
+  paymentOrderSecret: string
+  /** Key of the gateway's payment notices, shared with the gateway. */
+  paymentNotifySecret: string
+  /** Key of the stand-in store's in-app purchase receipts. */
+  iapStandInSecret: string
+  /** What the two collection QR codes hold. */
+  alipayPayeeCode: string
+  wechatPayeeCode: string
+  /** Development only: hold the notice's answer after its commit (crash tests). */
+  notifyReplyDelayMs: number
+  /** Development only: hold the gateway's notice after it booked a payment (crash tests). */
+  gatewayNoticeDelayMs: number
   /** Pino level; 'silent' turns logging off. */
   logLevel: string
   /** Where log lines go (standard output when absent); tests read the log from here. */
@@ -96,6 +115,16 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     autoReviewSeconds: wholeNumber(env, 'AUTO_REVIEW_SECONDS', 0),
     faceMaxContinuousFails: Math.max(1, wholeNumber(env, 'FACE_MAX_FAILS', 3)),
     contractLinkSecret: text(env, 'CONTRACT_LINK_SECRET') ?? randomBytes(32).toString('base64url'),
+    iosPaymentType: text(env, 'IOS_PAYMENT_TYPE') ?? (devMode ? 'ALIPAY' : 'Apple'),
+    gatewayPaymentType: 'ALIPAY',
+    paymentName: text(env, 'PAYMENT_NAME') ?? '支付宝支付',
+    paymentOrderSecret: text(env, 'PAYMENT_ORDER_SECRET') ?? randomBytes(32).toString('base64url'),
+    paymentNotifySecret: text(env, 'PAYMENT_NOTIFY_SECRET') ?? randomBytes(32).toString('base64url'),
+    iapStandInSecret: text(env, 'IAP_STANDIN_SECRET') ?? randomBytes(32).toString('base64url'),
+    alipayPayeeCode: text(env, 'ALIPAY_PAYEE_CODE') ?? 'https://qr.alipay.com/helang-zhanye-demo-payee',
+    wechatPayeeCode: text(env, 'WECHAT_PAYEE_CODE') ?? 'wxp://helang-zhanye-demo-payee',
+    notifyReplyDelayMs: wholeNumber(env, 'PAYMENT_NOTIFY_REPLY_DELAY_MS', 0),
+    gatewayNoticeDelayMs: wholeNumber(env, 'PAYMENT_GATEWAY_NOTICE_DELAY_MS', 0),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     now: Date.now,
   }

@@ -215,6 +215,78 @@ export interface FaceCheckTable {
   forced_remaining: Generated<number>
 }
 
+export interface PaymentTileTable {
+  id: Generated<number>
+  amount_fen: number
+  give_gold_fen: Generated<number>
+  give_integral: Generated<number>
+  apple_id: string
+  sort: Generated<number>
+  enabled: Generated<Flag>
+}
+
+/** Personal wallet, company account, or a staff member's public account. */
+export type AccountKind = 'PERSONAL' | 'COMPANY' | 'PUBLIC'
+
+export type OrderState = 'WAITING' | 'PAID' | 'CANCELLED'
+
+export interface PaymentOrderTable {
+  id: Generated<number>
+  trade_no: string
+  user_id: number
+  wallet_type: 0 | 1
+  account_kind: AccountKind
+  company_id: number | null
+  tile_id: number
+  amount_fen: number
+  give_gold_fen: Generated<number>
+  give_integral: Generated<number>
+  apple_id: Generated<string>
+  payment_type: string
+  client_type: string
+  channel_code: Generated<string>
+  state: Generated<OrderState>
+  gateway_trade_no: string | null
+  iap_transaction_id: string | null
+  created_at: number
+  paid_at: number | null
+}
+
+export interface GatewayPaymentTable {
+  trade_no: string
+  gateway_trade_no: string
+  amount_fen: number
+  state: 'PAID' | 'CANCELLED'
+  created_at: number
+  notified_at: number | null
+}
+
+export type VoucherState = 'PENDING' | 'APPROVED' | 'REJECTED'
+
+export interface PaymentVoucherTable {
+  id: Generated<number>
+  user_id: number
+  tile_id: number
+  amount_fen: number
+  give_gold_fen: Generated<number>
+  give_integral: Generated<number>
+  picture: string
+  state: Generated<VoucherState>
+  remarks: Generated<string>
+  created_at: number
+  decided_at: number | null
+}
+
+export interface IntegralRecordTable {
+  id: Generated<number>
+  user_id: number | null
+  company_id: number | null
+  wallet_type: 0 | 1
+  integral: number
+  description: string
+  created_at: number
+}
+
 export interface Tables {
   company: CompanyTable
   user: UserTable
@@ -234,6 +306,11 @@ export interface Tables {
   auth_record: AuthRecordTable
   invitation_code: InvitationCodeTable
   face_check: FaceCheckTable
+  payment_tile: PaymentTileTable
+  payment_order: PaymentOrderTable
+  gateway_payment: GatewayPaymentTable
+  payment_voucher: PaymentVoucherTable
+  integral_record: IntegralRecordTable
 }
 
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>

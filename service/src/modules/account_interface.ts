@@ -1,9 +1,11 @@
+import { contracts } from '@helang/protocol'
 import { Type as T } from '@sinclair/typebox'
 
 import { accountInfo } from '../domain/accounts'
 import { changeMobile } from '../domain/credentials'
 import { normaliseMobile } from '../domain/mobile'
 import { changeHeadImage, ProfileText } from '../domain/profile'
+import { balanceRecords, integralRecords } from '../domain/payments/records'
 import { defineFamily, operation } from '../http/family'
 import { Mobile, SmsCode } from '../http/fields'
 
@@ -36,5 +38,17 @@ export default defineFamily('account_interface', {
       await changeMobile(db, user, normaliseMobile(body.mobile), body.captcha, now)
       return null
     },
+  }),
+
+  wallet_record_page: operation({
+    query: contracts.wallet_record_page.request,
+    auth: 'user',
+    handler: ({ db, user, query }) => balanceRecords(db, user, query.type, query),
+  }),
+
+  integral_record_page: operation({
+    query: contracts.integral_record_page.request,
+    auth: 'user',
+    handler: ({ db, user, query }) => integralRecords(db, user, query),
   }),
 })
