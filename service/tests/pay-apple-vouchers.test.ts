@@ -98,6 +98,9 @@ describe('manual top-up with a voucher', () => {
     const after = await balances(service, token)
     expect(after.personal).toBe(before.personal + 300 + 10)
     expect(after.personalIntegral).toBe(before.personalIntegral + 30)
+    expect(await service.sql.column("SELECT title FROM message WHERE title LIKE '充值%'")).toEqual([
+      '充值已到账',
+    ])
     await expectLedgerConsistent(service)
   })
 
@@ -118,6 +121,9 @@ describe('manual top-up with a voucher', () => {
     ).toBe(200)
     expect((await dev(service, 'GET', '/dev/review/vouchers/list')).body).toEqual([])
     expect((await balances(service, token)).personal).toBe(before.personal)
+    expect(await service.sql.column("SELECT content FROM message WHERE title = '充值凭证未通过'")).toEqual([
+      '您提交的300.00元充值凭证未通过审核：未查到转账。如已转账，请联系客服。',
+    ])
   })
 
   it.each([

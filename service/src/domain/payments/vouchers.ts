@@ -6,7 +6,7 @@ import type { Db } from '../../db'
 import type { Row } from '../../db/schema'
 import { refuse } from '../../refusal'
 import type { UserRow } from '../accounts'
-import { chinaTime } from '../messages'
+import { chinaTime, writeMessage } from '../messages'
 import { fenToYuan } from '../money'
 import { ownUpload } from '../pictures'
 import { addIntegral, type TopUpAccount } from './accounts'
@@ -108,8 +108,27 @@ export async function approveVoucher(db: Db, id: number, now: number): Promise<v
     now,
   )
   await addIntegral(db, account, voucher.give_integral, `${memo}赠送积分`, now)
+  await writeMessage(
+    db,
+    voucher.user_id,
+    {
+      title: '充值已到账',
+      content: `您提交的${yuanText(voucher.amount_fen)}元充值凭证已审核通过，金币已存入个人账户。`,
+    },
+    now,
+  )
 }
 
 export async function rejectVoucher(db: Db, id: number, remarks: string, now: number): Promise<void> {
-  await decide(db, id, 'REJECTED', remarks.trim().slice(0, 100), now)
+  const reason = remarks.trim().slice(0, 100)
+  const voucher = await decide(db, id, 'REJECTED', reason, now)
+  await writeMessage(
+    db,
+    voucher.user_id,
+    {
+      title: '充值凭证未通过',
+      content: `您提交的${yuanText(voucher.amount_fen)}元充值凭证未通过审核${reason ? `：${reason}` : ''}。如已转账，请联系客服。`,
+    },
+    now,
+  )
 }
