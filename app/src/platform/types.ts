@@ -8,6 +8,8 @@
 export interface StorageFacility {
   /** Loads every persisted key into memory; called once before the app mounts. */
   hydrate(): Promise<void>
+  /** Loads every key at once where the medium can be read synchronously; false when hydrate() must be awaited. */
+  hydrateNow?(): boolean
   getSync<T = unknown>(key: string): T | undefined
   setSync(key: string, value: unknown): void
   removeSync(key: string): void
@@ -125,7 +127,10 @@ export interface IapFacility {
   /** Payment channels available here; empty on the web. */
   channels(): Promise<string[]>
   requestProducts(ids: string[]): Promise<IapProduct[]>
-  purchase(productId: string, username: string): Promise<{ transactionReceipt: string; transactionIdentifier: string }>
+  purchase(
+    productId: string,
+    username: string,
+  ): Promise<{ transactionReceipt: string; transactionIdentifier: string }>
   restoreCompleted(): Promise<Array<{ transactionReceipt: string; transactionIdentifier: string }>>
 }
 
