@@ -28,13 +28,6 @@ async function packetNamed(service: TestService, token: string, name: string): P
 
 const personalFen = async (service: TestService, mobile: string) =>
   Number(await service.sql.value('SELECT balance_fen FROM "user" WHERE mobile = ?', mobile))
-const companyFen = async (service: TestService, mobile: string) =>
-  Number(
-    await service.sql.value(
-      'SELECT c.balance_fen FROM company c JOIN "user" u ON u.company_id = c.id WHERE u.mobile = ?',
-      mobile,
-    ),
-  )
 const storageOf = async (service: TestService, id: number) =>
   Number(await service.sql.value('SELECT storage FROM flow_packet WHERE id = ?', id))
 const boughtCount = async (service: TestService) =>
