@@ -13,6 +13,7 @@ import * as account from './2026_12_24_0002_account'
 import * as certification from './2026_12_24_0003_certification'
 import * as retireNumberedFiles from './2026_12_24_0004_retire_numbered_files'
 import * as ledger from './2026_12_24_0005_ledger'
+import * as flowPackets from './2026_12_24_0340_flow_packets'
 
 const written: Record<string, Migration> = {
   '2026_12_24_0001_core': core,
@@ -20,6 +21,7 @@ const written: Record<string, Migration> = {
   '2026_12_24_0003_certification': certification,
   '2026_12_24_0004_retire_numbered_files': retireNumberedFiles,
   '2026_12_24_0005_ledger': ledger,
+  '2026_12_24_0340_flow_packets': flowPackets,
 }
 
 /**
