@@ -120,9 +120,10 @@ function formOf(form: FormRef): FormInstance {
  * Checks every field on the screen. Resolves with their values when all pass; otherwise the
  * form shows the messages and the promise never resolves, so the caller's next steps do not run.
  */
-export function validateAll(form: FormRef): Promise<FormValues> {
+export function validateAll<V extends FormValues = FormValues>(form: FormRef): Promise<V> {
   const instance = formOf(form)
-  return instance.validate().then(() => instance.getValues() as FormValues, never<FormValues>)
+  // The screen names the fields it put on the form, text inputs holding text.
+  return instance.validate().then(() => instance.getValues() as V, never<V>)
 }
 
 /** Checks the named fields only, resolving with their values in the same way. */

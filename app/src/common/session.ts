@@ -25,7 +25,7 @@ export function mergeUserInfo(reply: UserInfo): UserInfo {
 
 /** Refreshes the user with `info` and merges the reply; pending like every service call. */
 export async function refreshUserInfo(options: { isLoading?: 'noLoading' } = {}): Promise<UserInfo> {
-  const { data } = await ServiceApi.info<UserInfo>(options)
+  const { data } = await ServiceApi.info(options)
   return mergeUserInfo(data ?? {})
 }
 

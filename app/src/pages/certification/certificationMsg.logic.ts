@@ -33,7 +33,7 @@ export async function loadShownRecord(
     case 'own':
       return ownRecord(await loadOwnRecords(), userAuthType) ?? {}
     case 'audit': {
-      const { data } = await ServiceApi.to_auth_detail<CertificationRecord | null>({ id: query.id })
+      const { data } = await ServiceApi.to_auth_detail({ id: Number(query.id) })
       return data ?? {}
     }
     case 'none':
@@ -214,27 +214,22 @@ export function showsReviewControls(record: CertificationRecord, mode: DetailsMo
   return mode === 'audit' && record.authType === 'ENTERPRISE_STAFF' && record.authState === 'F_1'
 }
 
-interface ServiceReason {
-  reasonNo?: string | number
-  remark?: string
-}
-
 export async function loadReasonChoices(): Promise<ReasonChoice[]> {
-  const { data } = await ServiceApi.auth_reason_list<ServiceReason[] | null>()
+  const { data } = await ServiceApi.auth_reason_list()
   return (Array.isArray(data) ? data : [])
-    .filter((reason) => reason.reasonNo !== undefined && reason.reasonNo !== null && reason.reasonNo !== '')
-    .map((reason) => ({ value: String(reason.reasonNo), text: text(reason.remark) }))
+    .filter((reason) => Boolean(reason.reasonNo))
+    .map((reason) => ({ value: reason.reasonNo, text: text(reason.remark) }))
 }
 
 export async function rejectApplication(
   id: CertificationRecord['id'],
   decision: RejectDecision,
 ): Promise<void> {
-  await ServiceApi.to_auth_reject({ id, reasonNo: decision.reasonNo, remarks: decision.remarks })
+  await ServiceApi.to_auth_reject({ id: Number(id), reasonNo: decision.reasonNo, remarks: decision.remarks })
   showReviewResult(false)
 }
 
 export async function passApplication(id: CertificationRecord['id']): Promise<void> {
-  await ServiceApi.to_auth_pass({ id })
+  await ServiceApi.to_auth_pass({ id: Number(id) })
   showReviewResult(true)
 }

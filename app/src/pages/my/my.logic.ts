@@ -1,5 +1,5 @@
 /** The My tab: its pictures, the entries each role gets, the balance card and the entry actions. */
-import type { AuthType, ContactInfo, Paged, UserInfo } from '@helang/protocol'
+import type { AuthType, ContactInfo, UserInfo } from '@helang/protocol'
 
 import { checkedisLogin, comShowToast } from '@/common'
 import { openCertification } from '@/common/certificationEntry'
@@ -201,16 +201,22 @@ export function staffApplicationCount(value: unknown): number {
 }
 
 export async function loadStaffApplicationCount(): Promise<number> {
-  const { data } = await ServiceApi.count_notify<{ newStaffAuthNumber?: unknown } | null>({
+  const { data } = await ServiceApi.count_notify({
     isLoading: 'noLoading',
   })
   return staffApplicationCount(data?.newStaffAuthNumber)
 }
 
+/** A page reply that holds at least one record. */
+function hasRecords(page: unknown): boolean {
+  const content = (page as { content?: unknown } | null)?.content
+  return Array.isArray(content) && content.length > 0
+}
+
 /** Records whether the user has a team (the team screen reads it), then opens the team screen. */
 export async function openTeams(): Promise<void> {
-  const { data } = await ServiceApi.team_page<Paged<unknown> | null>({ page: 0, size: 10 })
-  platform.storage.setSync(StorageKey.team_content, (data?.content?.length ?? 0) > 0)
+  const { data } = await ServiceApi.team_page({ page: 0, size: 10 })
+  platform.storage.setSync(StorageKey.team_content, hasRecords(data))
   push(TEAM_PAGE)
 }
 
@@ -237,11 +243,11 @@ export async function openMessages(): Promise<void> {
 }
 
 export async function loadCustomerService(): Promise<ContactInfo> {
-  const { data } = await ServiceApi.get_contact_info<ContactInfo | null>()
+  const { data } = await ServiceApi.get_contact_info()
   return data ?? { staffOfMobile: '', staffOfWorkTime: '', cooperationOfWX: '', cooperationOfMobile: '' }
 }
 
 export async function openUseDescription(): Promise<void> {
-  const { data } = await ServiceApi.use_description<string | null>()
+  const { data } = await ServiceApi.use_description()
   if (typeof data === 'string' && data !== '') openWebPage(data)
 }

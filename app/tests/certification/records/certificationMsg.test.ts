@@ -2,7 +2,6 @@ import type { AuthState, AuthType } from '@helang/protocol'
 import type { VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-import type { CertificationRecord } from '@/certification/types'
 import {
   detailsMode,
   type DetailsMode,
@@ -18,7 +17,9 @@ import { replace } from '@/shell/navigation'
 
 import {
   answer,
+  type AnswerOf,
   aRecord,
+  type RecordFields,
   aUser,
   buttonNames,
   mountScreen,
@@ -52,7 +53,7 @@ describe('review outcome', () => {
     [undefined, ''],
   ])('reason %s reads %j', (code, text) => expect(rejectionReasonText(code)).toBe(text))
 
-  it.each<[string, Partial<CertificationRecord>, ReturnType<typeof reviewOutcome>]>([
+  it.each<[string, RecordFields, ReturnType<typeof reviewOutcome>]>([
     ['passed', { authState: 'F_3' }, { result: '成功' }],
     [
       'rejected with a note',
@@ -180,18 +181,18 @@ describe('mode and review controls', () => {
 
 // ---- the screen ----------------------------------------------------------------------
 
-const REASONS = [
+const REASONS: AnswerOf<'auth_reason_list'> = [
   { reasonNo: 'F_1', remark: '身份信息不符合' },
   { reasonNo: 'F_9', remark: '其他' },
 ]
 
-async function openOwnDetails(user: AuthType, records: CertificationRecord[]) {
+async function openOwnDetails(user: AuthType, records: RecordFields[]) {
   const env = myEnv(aUser({ authType: user }))
   answer('get_auth_detail_list', records)
   return { ...(await mountScreen(env, CertificationMsg, { basicInformation: 'true' })), env }
 }
 
-async function openApplication(fields: Partial<CertificationRecord> = {}) {
+async function openApplication(fields: RecordFields = {}) {
   const env = myEnv(aUser({ authType: 'ENTERPRISE' }))
   answer('to_auth_detail', aRecord({ id: 12, authType: 'ENTERPRISE_STAFF', authState: 'F_1', ...fields }))
   answer('auth_reason_list', REASONS)
@@ -262,7 +263,7 @@ describe('the details screen', () => {
 
   it('loads an application by its id and offers "拒回" and "通过" while it is under review', async () => {
     const { wrapper } = await openApplication()
-    expect(sentTo('to_auth_detail')).toEqual([{ id: '12' }])
+    expect(sentTo('to_auth_detail')).toEqual([{ id: 12 }])
     expect(buttonNames(wrapper)).toEqual(expect.arrayContaining(['拒回', '通过']))
   })
 
