@@ -9,8 +9,8 @@ import { usePopupHost } from '@/common/popupHost'
 import { ServiceApi } from '@/interface'
 import { platform } from '@/platform'
 import { replace } from '@/shell/navigation'
+import { LOGIN_PATH } from '@/shell/openers'
 
-export const LOGIN_PAGE = '/pages/login/login'
 export const SIGN_IN_DELAY_MS = 2000
 
 type FailCounters = Partial<Record<'continuousFailCount' | 'maxContinuousFailCount', unknown>>
@@ -58,7 +58,7 @@ export function useFaceCheck(options: FaceCheckOptions) {
     void platform.storage.clear()
     // A plain timer on purpose: the sign-in screen comes whatever the user does meanwhile,
     // leaving this screen included.
-    setTimeout(() => replace(LOGIN_PAGE), SIGN_IN_DELAY_MS)
+    setTimeout(() => replace(LOGIN_PATH), SIGN_IN_DELAY_MS)
   }
 
   /** The camera mark, "重拍" and the dialog's "重拍". */

@@ -13,7 +13,9 @@ import { StorageKey } from '@/store/keys'
 import { useSessionStore } from '@/store/session'
 import { successToast, toast } from '@/ui'
 
-import { CODE_HELP_TITLE, FORGOT_PASSWORD_TITLE, HELP_PATH, SET_PASSWORD_PATH } from './paths'
+import { openCodeHelp } from '@/shell/openers'
+
+import { FORGOT_PASSWORD_TITLE, SET_PASSWORD_PATH } from './paths'
 
 export type LoginKind = 'authCode' | 'password'
 
@@ -77,7 +79,6 @@ export function useLoginScreen(form: FormHandle) {
     goBack.start()
   }
 
-  const openCodeHelp = () => push(HELP_PATH, { query: { title: CODE_HELP_TITLE } })
   const openForgotPassword = () =>
     push(SET_PASSWORD_PATH, { query: { title: FORGOT_PASSWORD_TITLE }, record: {} })
 

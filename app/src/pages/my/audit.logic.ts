@@ -2,10 +2,10 @@
 import type { AuthState, Reply, Request } from '@helang/protocol'
 
 import { ServiceApi } from '@/interface'
-import { push } from '@/shell/navigation'
+import { Destination, openRecordDetails } from '@/shell/openers'
 
 export const PAGE_SIZE = 10
-export const DETAILS_PAGE = '/pages/certification/certificationMsg'
+export const DETAILS_PAGE = Destination.recordDetails
 
 /** 1: applications made with the reviewer's own invitation; 0: made with other invitations. */
 export type InviterFilter = 0 | 1
@@ -68,5 +68,5 @@ export function loadAuditPage(page: number, filters: AuditFilters) {
 
 /** Opens the application on the details screen in review mode. */
 export function openApplication(entry: AuditEntry): void {
-  push(DETAILS_PAGE, { query: { id: String(entry.id), auditStaff: 'true' } })
+  openRecordDetails({ id: entry.id, auditStaff: true })
 }

@@ -7,9 +7,9 @@ import {
   type AuthType,
   type CertificationRecord,
 } from '@/certification/types'
-import { push } from '@/shell/navigation'
+import { Destination, openRecordDetails } from '@/shell/openers'
 
-export const DETAILS_PAGE = '/pages/certification/certificationMsg'
+export const DETAILS_PAGE = Destination.recordDetails
 
 export interface Summary {
   /** The user's own record; empty when there is none. */
@@ -72,5 +72,5 @@ export async function checkProgress(userAuthType: AuthType | undefined): Promise
 }
 
 export function openBasicInformation(): void {
-  push(DETAILS_PAGE, { query: { basicInformation: 'true' } })
+  openRecordDetails({ basicInformation: true })
 }

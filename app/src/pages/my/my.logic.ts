@@ -6,9 +6,10 @@ import { openCertification } from '@/common/certificationEntry'
 import { ServiceApi } from '@/interface'
 import { platform } from '@/platform'
 import { push, switchTab } from '@/shell/navigation'
+import { Destination, openWebPage } from '@/shell/openers'
+import type { RoutePath } from '@/shell/pages'
 import { StorageKey } from '@/store/keys'
 import { isSignedIn } from '@/store/session'
-import { openWebPage } from '@/pages/webView/webView.logic'
 
 // ---------------------------------------------------------------------------------------
 // Pictures of the My area (our own artwork under public/static/image/my/)
@@ -105,8 +106,8 @@ export const QUICK_ENTRIES: readonly QuickEntryRow[] = [
 ]
 
 export type FeatureAction =
-  | { kind: 'push'; path: string }
-  | { kind: 'switchTab'; path: string }
+  | { kind: 'push'; path: RoutePath }
+  | { kind: 'switchTab'; path: RoutePath }
   | { kind: 'customerService' }
   | { kind: 'useDescription' }
 
@@ -191,7 +192,6 @@ export function balanceCard(user: UserInfo, personalView: boolean): BalanceCard 
 // Actions
 // ---------------------------------------------------------------------------------------
 
-export const LOGIN_PAGE = '/pages/login/login'
 export const TEAM_PAGE = '/pages/my/team'
 
 /** `newStaffAuthNumber` may come as a number or a text of digits. */
@@ -225,7 +225,7 @@ export async function runQuickEntry(key: QuickEntryKey, user: UserInfo): Promise
     case 'sgs':
       return openCertification()
     case 'topUp':
-      if (isSignedIn(user)) push('/pages/topUp/topUp')
+      if (isSignedIn(user)) push(Destination.topUp)
       else comShowToast('请先登录')
       return
     case 'acquisition':
