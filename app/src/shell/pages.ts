@@ -45,7 +45,11 @@ function missingScreen(path: string): () => Promise<never> {
   return () => Promise.reject(new Error(`no screen file for ${path}`))
 }
 
-function row<P extends `/pages/${string}`>(path: P, title: string, options: RowOptions = {}): RegisteredPage<P> {
+function row<P extends `/pages/${string}`>(
+  path: P,
+  title: string,
+  options: RowOptions = {},
+): RegisteredPage<P> {
   return {
     path,
     title,
@@ -119,9 +123,7 @@ export type RegisteredPath = (typeof PageRegistry)[number]['path']
 type WithoutSlash<P> = P extends `/${infer Rest}` ? Rest : never
 /** Where a navigation may go: a registered path, with or without its leading slash, optionally with a query. */
 export type RoutePath =
-  | RegisteredPath
-  | WithoutSlash<RegisteredPath>
-  | `${RegisteredPath | WithoutSlash<RegisteredPath>}?${string}`
+  RegisteredPath | WithoutSlash<RegisteredPath> | `${RegisteredPath | WithoutSlash<RegisteredPath>}?${string}`
 
 const byPath = new Map<string, RegisteredPage>(PageRegistry.map((page) => [page.path, page]))
 

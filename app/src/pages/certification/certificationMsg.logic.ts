@@ -2,7 +2,7 @@
  * The certification details: which record is shown (the user's own, or a staff application
  * under review), its review outcome, its sections per type, and the reviewer's decisions.
  */
-import type { AuthType } from '@helang/protocol'
+import { type AuthType, rejectionReasonText } from '@helang/protocol'
 
 import { loadOwnRecords, ownRecord } from '@/certification/records'
 import type { CertificationRecord, RecordPictures } from '@/certification/types'
@@ -44,23 +44,6 @@ export async function loadShownRecord(
 // ---------------------------------------------------------------------------------------
 // Review outcome
 // ---------------------------------------------------------------------------------------
-
-export const REJECTION_REASONS: Readonly<Record<string, string>> = {
-  F_1: '身份信息不符合',
-  F_2: '劳动合同信息不符合',
-  F_3: '公司名称以及地址错误',
-  F_4: '公司名片和工牌不符合',
-  F_6: '办公照片不符合',
-  F_7: '认证城市有误',
-  F_8: '营业执照不符合',
-  F_9: '其他',
-}
-
-/** Unknown codes show no text. */
-export function rejectionReasonText(code: unknown): string {
-  if (code === undefined || code === null) return ''
-  return Object.hasOwn(REJECTION_REASONS, String(code)) ? REJECTION_REASONS[String(code)] : ''
-}
 
 export type ReviewOutcome =
   | { result: '成功' }

@@ -1,12 +1,9 @@
 /** The certification summary: the user's own record in short, and a second application's progress. */
+import { roleLabel } from '@helang/protocol'
+
 import { applyResumeAction, type ResumeAction } from '@/certification/entryCheck'
 import { loadOwnRecords, ownRecord } from '@/certification/records'
-import {
-  AUTH_TYPE_LABELS,
-  type AuthState,
-  type AuthType,
-  type CertificationRecord,
-} from '@/certification/types'
+import { type AuthState, type AuthType, type CertificationRecord } from '@/certification/types'
 import { Destination, openRecordDetails } from '@/shell/openers'
 
 export const DETAILS_PAGE = Destination.recordDetails
@@ -37,8 +34,7 @@ export async function loadSummary(userAuthType: AuthType | undefined): Promise<S
 export const realNameText = (record: CertificationRecord): string =>
   record.realName ? `（${record.realName}）` : ''
 
-export const authTypeLabel = (record: CertificationRecord): string =>
-  (record.authType && AUTH_TYPE_LABELS[record.authType]) || ''
+export const authTypeLabel = (record: CertificationRecord): string => roleLabel(record.authType)
 
 /** "认证进度" belongs to a user with a second application. */
 export const showsProgress = (count: number): boolean => count === 2

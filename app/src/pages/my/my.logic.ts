@@ -1,5 +1,11 @@
 /** The My tab: its pictures, the entries each role gets, the balance card and the entry actions. */
-import type { AuthType, ContactInfo, UserInfo } from '@helang/protocol'
+import {
+  type AuthType,
+  type ContactInfo,
+  isCompanyManager,
+  isCompanyMember,
+  type UserInfo,
+} from '@helang/protocol'
 
 import { checkedisLogin, comShowToast } from '@/common'
 import { openCertification } from '@/common/certificationEntry'
@@ -49,23 +55,6 @@ export function myImage(name: MyImageName): string {
 // ---------------------------------------------------------------------------------------
 // Roles
 // ---------------------------------------------------------------------------------------
-
-/** The company's legal person and its administrators: they get the company tools. */
-export function isCompanyManager(authType: AuthType | undefined): boolean {
-  return authType === 'ENTERPRISE' || authType === 'ENTERPRISE_ADMIN'
-}
-
-/** Managers and staff: they have teams and a company account beside the personal one. */
-export function isCompanyMember(authType: AuthType | undefined): boolean {
-  return isCompanyManager(authType) || authType === 'ENTERPRISE_STAFF'
-}
-
-export const AUTH_TYPE_BADGES: Partial<Record<AuthType, string>> = {
-  PERSONAL: '个人',
-  ENTERPRISE: '法人',
-  ENTERPRISE_ADMIN: '管理员',
-  ENTERPRISE_STAFF: '员工',
-}
 
 export function certificationLine(authType: AuthType | undefined): { text: string; image: MyImageName } {
   return authType === 'NONE' || authType === undefined
