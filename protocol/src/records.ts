@@ -4,7 +4,8 @@
  */
 import { type Static, Type as T } from '@sinclair/typebox'
 
-import { DateTimeText, OneOf, Yuan } from './contracts/fields'
+import { DateTimeText, OneOf } from './contracts/fields'
+import { Yuan } from './contracts/shared'
 import { authStates, authTypes } from './roles'
 
 export const AuthTypeSchema = OneOf(authTypes)

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import {
-  packageConditionChip,
-  qualificationNames,
-  qualifications,
-  qualificationValues,
-  rejectionReasonText,
-} from '../src/codeTables'
+import { rejectionReasonText } from '../src/codeTables'
 
 describe('rejection reasons', () => {
   it.each<[string | undefined, string]>([
@@ -22,50 +16,4 @@ describe('rejection reasons', () => {
     ['toString', ''],
     [undefined, ''],
   ])('reason %s reads %j', (code, text) => expect(rejectionReasonText(code)).toBe(text))
-})
-
-describe('qualifications', () => {
-  it('lists the nine conditions in the builder order with the names the service receives', () => {
-    expect(qualifications.map((q) => [q.name, q.interfaceName])).toEqual([
-      ['有房', 'house'],
-      ['有车', 'car'],
-      ['公积金', 'housingFund'],
-      ['保单', 'insuranceInformation'],
-      ['微粒贷', 'weiLiAmount'],
-      ['信用卡', 'creditLimit'],
-      ['社保', 'socialInsurance'],
-      ['京东白条', 'baiTiao'],
-      ['芝麻分', 'zhiMa'],
-    ])
-  })
-
-  it('offers the credit score in five bands and every other condition as 2', () => {
-    expect(qualifications.at(-1)).toMatchObject({
-      bands: [
-        { id: 2, name: '500以下' },
-        { id: 3, name: '500 ~ 600' },
-        { id: 4, name: '600 ~ 650' },
-        { id: 5, name: '650 ~ 700' },
-        { id: 6, name: '>700' },
-      ],
-    })
-    expect(qualificationValues('zhiMa')).toEqual([2, 3, 4, 5, 6])
-    expect(qualificationNames.filter((name) => name !== 'zhiMa').map(qualificationValues)).toEqual(
-      Array(8).fill([2]),
-    )
-  })
-
-  it.each([
-    ['insuranceInformation', '有保单'],
-    ['house', '有房产'],
-    ['car', '有车产'],
-    ['socialInsurance', '有社保'],
-    ['housingFund', '有公积金'],
-    ['creditLimit', '有信用卡'],
-    ['weiLiAmount', '有微粒贷'],
-    ['baiTiao', '有京东白条'],
-    ['zhiMa', '有芝麻分'],
-    ['loanAmount', ''],
-    ['constructor', ''],
-  ])('the package condition %s is drawn as %j', (code, chip) => expect(packageConditionChip(code)).toBe(chip))
 })

@@ -77,8 +77,8 @@ describe('ServiceApi', () => {
 
   it('an operation called without a record sends no fields', async () => {
     const { sent } = stubFetch()
-    await ServiceApi.team_page()
-    await ServiceApi.create_team()
+    await api.team_page()
+    await api.create_team()
     expect(new URL(sent[0].url).search).toBe('')
     expect(sent[1].body).toBe('{}')
   })

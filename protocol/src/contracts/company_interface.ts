@@ -1,6 +1,6 @@
 /** Contracts of company_interface. */
 import { type Contract, contract, NoFields, T } from './contract'
-import { PageOf, PageQuery } from './fields'
+import { pageOf, PageFields } from './shared'
 
 /** A company as the invitation-code field reads it; `disable` means the company account is banned. */
 export const CompanyFoundSchema = T.Object({
@@ -15,7 +15,7 @@ const InvitationCodeReply = T.Object({ invitationCode: T.String() })
 export const company_interface = {
   get_company_search: contract({
     request: T.Object({
-      ...PageQuery,
+      ...PageFields,
       // 0: by invitation code, the only search there is.
       type: T.Optional(T.Literal(0, { default: 0, errorMessage: '搜索方式不正确' })),
       companyInvitationCode: T.String({
@@ -26,7 +26,7 @@ export const company_interface = {
       }),
     }),
     // `empty`: no company has this code.
-    reply: T.Composite([PageOf(CompanyFoundSchema), T.Object({ empty: T.Boolean() })]),
+    reply: T.Composite([pageOf(CompanyFoundSchema), T.Object({ empty: T.Boolean() })]),
   }),
 
   get_invitation_code: contract({ request: NoFields, reply: InvitationCodeReply }),

@@ -3,7 +3,7 @@
  * field fails (`errorMessage`) and, when a missing or empty field deserves its own text,
  * `requiredMessage`; the service's validation reads both.
  */
-import { type SchemaOptions, type TLiteral, type TSchema, type TUnion, Type as T } from '@sinclair/typebox'
+import { type SchemaOptions, type TLiteral, type TUnion, Type as T } from '@sinclair/typebox'
 
 import { MOBILE_PATTERN, PASSWORD_PATTERN } from '../patterns'
 
@@ -31,17 +31,8 @@ export const SmsCode = T.String({
 /** The install channel the app was built with. */
 export const ChannelCode = T.String({ maxLength: 32, errorMessage: '渠道代码不正确' })
 
-/** `page` (from 0) and `size` of a paged list request, to spread into its request schema. */
-export const PageQuery = {
-  page: T.Integer({ minimum: 0, maximum: 100_000, default: 0, errorMessage: '页码不正确' }),
-  size: T.Integer({ minimum: 1, maximum: 100, default: 10, errorMessage: '每页条数不正确' }),
-}
-
-/** One page of a list: its records and whether it is the final page (the app reads no total). */
-export const PageOf = <S extends TSchema>(item: S) => T.Object({ content: T.Array(item), last: T.Boolean() })
-
 /** A record's id; `message` is what a user sees when it is missing or wrong. */
-export const Id = (message: string) =>
+export const IdField = (message: string) =>
   T.Integer({ minimum: 1, requiredMessage: message, errorMessage: message })
 
 /** The reply of an operation that answers nothing but its success. */
@@ -49,9 +40,6 @@ export const Nothing = T.Null()
 
 /** A time as the service writes it: "2025-01-06 17:00:00", China time. */
 export const DateTimeText = T.String()
-
-/** Money on the wire: yuan, with at most two decimals. */
-export const Yuan = T.Number()
 
 /** One of the listed texts, e.g. the codes of a code table. */
 export const OneOf = <const V extends readonly (string | number)[]>(

@@ -1,6 +1,7 @@
 /** Contracts of news_interface. */
 import { type Contract, contract, T } from './contract'
-import { DateTimeText, Nothing, PageOf, PageQuery } from './fields'
+import { DateTimeText, Nothing } from './fields'
+import { pageOf, PageFields } from './shared'
 
 /** One message of the message list. */
 export const MessageSchema = T.Object({
@@ -20,7 +21,7 @@ const MessageIds = T.Object({
 })
 
 export const news_interface = {
-  message_page: contract({ request: T.Object(PageQuery), reply: PageOf(MessageSchema) }),
+  message_page: contract({ request: T.Object(PageFields), reply: pageOf(MessageSchema) }),
 
   message_batch_reader: contract({ request: MessageIds, reply: Nothing }),
 

@@ -2,9 +2,10 @@
 import { rejectionReasons } from '../codeTables'
 import { AuthStateSchema, CertificationRecordSchema } from '../records'
 import { type Contract, contract, NoFields, T } from './contract'
-import { DateTimeText, Id, Nothing, OneOf, PageOf, PageQuery } from './fields'
+import { DateTimeText, IdField, Nothing, OneOf } from './fields'
+import { pageOf, PageFields } from './shared'
 
-const RecordId = Id('认证记录不存在')
+const RecordId = IdField('认证记录不存在')
 
 const PictureAddress = T.Optional(T.String({ maxLength: 1024, errorMessage: '图片地址不正确' }))
 const Text = (maxLength: number, errorMessage: string) => T.Optional(T.String({ maxLength, errorMessage }))
@@ -106,7 +107,7 @@ export const sgs_interface = {
 
   to_auth_page: contract({
     request: T.Object({
-      ...PageQuery,
+      ...PageFields,
       inviterIsOneself: T.Union([T.Literal(0), T.Literal(1)], {
         default: 1,
         errorMessage: '邀请人筛选不正确',
@@ -114,7 +115,7 @@ export const sgs_interface = {
       // "F_0" is the list's "全部", should it be sent.
       authState: T.Optional(OneOf(['F_0', 'F_1', 'F_3', 'F_4'], { errorMessage: '审核状态不正确' })),
     }),
-    reply: PageOf(StaffApplicationSchema),
+    reply: pageOf(StaffApplicationSchema),
   }),
 
   to_auth_detail: contract({ request: T.Object({ id: RecordId }), reply: CertificationRecordSchema }),
