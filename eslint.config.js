@@ -20,6 +20,17 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
+    // The service's queries are promises: one not awaited runs outside its transaction.
+    files: ['service/**/*.ts'],
+    ignores: ['service/vitest.config.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     rules: {
       // TypeScript already checks names; this rule knows nothing of DOM or Node globals.
       'no-undef': 'off',

@@ -3,7 +3,7 @@
  * parameters, so no caller spells a path or a query of another screen itself.
  *
  *   openRecordDetails({ id: 12, auditStaff: true })
- *   openPlanBuilder({ kind: 'addPlan', poolId: 3 })
+ *   openPlanBuilder({ poolId: 3 })
  */
 import { push, replace } from './navigation'
 import type { RegisteredPath } from './pages'
@@ -24,6 +24,7 @@ export const Destination = {
   planDetail: '/pages/index/pickleDetailsShow',
   recommendedDescription: '/pages/index/individualDetails',
   allPlans: '/pages/index/allPlan',
+  poolDetail: '/pages/index/planCont',
 } as const satisfies Record<string, RegisteredPath>
 
 /** The sign-in screen, where every "please sign in" leads. */
@@ -59,38 +60,37 @@ export function openRecordDetails(target: RecordDetailsTarget): void {
   push(Destination.recordDetails, { query })
 }
 
-/** The plan builder's three modes. */
+/** The plan builder: with a recommended plan (preset, locked), for a pool (add a plan), or a new pool. */
 export type PlanBuilderMode =
-  /** Conditions preset from a recommended plan and locked. */
-  | { kind: 'recommended'; recommended: { id: number; name: string } & Record<string, unknown> }
-  | { kind: 'new' }
-  /** Adds a plan to an existing pool. */
-  | { kind: 'addPlan'; poolId: number }
+  { recommendedItem: { id: number; name: string } } | { poolId: number } | Record<string, never>
 
-export function openPlanBuilder(mode: PlanBuilderMode): void {
-  switch (mode.kind) {
-    case 'recommended':
-      return push(`${Destination.planBuilder}?recommendedItem=${encoded(mode.recommended)}`)
-    case 'new':
-      return push(Destination.planBuilder)
-    case 'addPlan':
-      return push(Destination.planBuilder, { query: { id: mode.poolId, addplan: 'true' } })
-  }
+export function openPlanBuilder(mode: PlanBuilderMode = {}): void {
+  if ('recommendedItem' in mode)
+    push(`${Destination.planBuilder}?recommendedItem=${encoded(mode.recommendedItem)}`)
+  else if ('poolId' in mode) push(Destination.planBuilder, { query: { id: mode.poolId, addplan: true } })
+  else push(Destination.planBuilder)
 }
 
-/** A plan as the plan detail reads it from its `item`. */
-export type PlanItem = { id: number; advertisementName: string } & Record<string, unknown>
+export const openRecommendedDetail = (id: number): void =>
+  push(Destination.recommendedDescription, { query: { recommendedId: id } })
 
-/**
- * The plan detail, read-only; with `amend` the modification screen, which replaces the pool
- * detail that opens it.
- */
-export function openPlanDetail(plan: PlanItem, options: { amend?: boolean } = {}): void {
-  if (options.amend) replace(`${Destination.planDetail}?item=${encoded({ ...plan, amendPlanState: true })}`)
-  else push(`${Destination.planDetail}?item=${encoded(plan)}`)
+export const openPlanList = (): void => push(Destination.allPlans)
+
+/** The pool detail takes the whole pool record as its query. */
+export function openPoolDetail(pool: Record<string, unknown>): void {
+  const query = Object.fromEntries(
+    Object.entries(pool).map(([key, value]) => [
+      key,
+      typeof value === 'object' ? JSON.stringify(value) : String(value),
+    ]),
+  )
+  push(Destination.poolDetail, { query, record: pool })
 }
 
-/** The description of a recommended plan. */
-export function openRecommendedDescription(recommendedId: number): void {
-  push(Destination.recommendedDescription, { query: { recommendedId } })
+/** The plan detail, read-only; with `amend` the modification screen, `replacing` the screen that opens it. */
+export function openPlanDetail(plan: unknown, options: { amend?: boolean; replacing?: boolean } = {}): void {
+  const item = options.amend ? { ...(plan as object), amendPlanState: true } : plan
+  const path = `${Destination.planDetail}?item=${encoded(item)}` as const
+  if (options.replacing) replace(path)
+  else push(path)
 }

@@ -5,7 +5,9 @@ import {
   openCodeHelp,
   openPlanBuilder,
   openPlanDetail,
-  openRecommendedDescription,
+  openPlanList,
+  openPoolDetail,
+  openRecommendedDetail,
   openRecordDetails,
   openWebPage,
 } from '@/shell/openers'
@@ -35,16 +37,17 @@ describe('openers', () => {
       '/pages/certification/certificationMsg',
       { id: '12', auditStaff: 'true' },
     ],
-    ['a new plan', () => openPlanBuilder({ kind: 'new' }), '/pages/index/pickleDetails', {}],
+    ['a new plan', () => openPlanBuilder(), '/pages/index/pickleDetails', {}],
     [
       'a plan for a pool',
-      () => openPlanBuilder({ kind: 'addPlan', poolId: 3 }),
+      () => openPlanBuilder({ poolId: 3 }),
       '/pages/index/pickleDetails',
       { id: '3', addplan: 'true' },
     ],
+    ['the plan list', () => openPlanList(), '/pages/index/allPlan', {}],
     [
       'a recommended plan description',
-      () => openRecommendedDescription(8),
+      () => openRecommendedDetail(8),
       '/pages/index/individualDetails',
       { recommendedId: '8' },
     ],
@@ -55,8 +58,8 @@ describe('openers', () => {
   })
 
   it('hands a recommended plan over whole as its encoded record', () => {
-    const recommended = { id: 5, name: '房车 & 公积金?', extra: 'a=b' }
-    openPlanBuilder({ kind: 'recommended', recommended })
+    const recommended = { id: 5, name: '房车 & 公积金?' }
+    openPlanBuilder({ recommendedItem: recommended })
     const { path, query } = opened()
     expect(path).toBe('/pages/index/pickleDetails')
     expect(decoded(query.recommendedItem)).toEqual(recommended)
@@ -68,9 +71,17 @@ describe('openers', () => {
     expect(opened().depth).toBe(2)
     expect(decoded(opened().query.item)).toEqual(plan)
 
-    openPlanDetail(plan, { amend: true })
+    openPlanDetail(plan, { amend: true, replacing: true })
     expect(opened()).toMatchObject({ path: '/pages/index/pickleDetailsShow', depth: 2 })
     expect(decoded(opened().query.item)).toEqual({ ...plan, amendPlanState: true })
+  })
+
+  it('hands a pool over whole, and as its query of texts', () => {
+    const pool = { id: 3, capitalPoolName: '春季', userAdvertisementList: [{ id: 4 }] }
+    openPoolDetail(pool)
+    const top = pageStack.top.value!
+    expect(top.page.path).toBe('/pages/index/planCont')
+    expect(top.query).toEqual({ id: '3', capitalPoolName: '春季', userAdvertisementList: '[{"id":4}]' })
   })
 
   it('opens a web address with its extras as the item record', () => {
