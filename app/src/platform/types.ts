@@ -8,6 +8,8 @@
 export interface StorageFacility {
   /** Loads every persisted key into memory; called once before the app mounts. */
   hydrate(): Promise<void>
+  /** Loads every key at once where the medium can be read synchronously; false when hydrate() must be awaited. */
+  hydrateNow?(): boolean
   getSync<T = unknown>(key: string): T | undefined
   setSync(key: string, value: unknown): void
   removeSync(key: string): void

@@ -14,6 +14,7 @@ import * as certification from './2026_12_24_0003_certification'
 import * as retireNumberedFiles from './2026_12_24_0004_retire_numbered_files'
 import * as ledger from './2026_12_24_0005_ledger'
 import * as payments from './2026_12_24_0105_payments'
+import * as flowPackets from './2026_12_24_0340_flow_packets'
 
 const written: Record<string, Migration> = {
   '2026_12_24_0001_core': core,
@@ -22,6 +23,7 @@ const written: Record<string, Migration> = {
   '2026_12_24_0004_retire_numbered_files': retireNumberedFiles,
   '2026_12_24_0005_ledger': ledger,
   '2026_12_24_0105_payments': payments,
+  '2026_12_24_0340_flow_packets': flowPackets,
 }
 
 /**
