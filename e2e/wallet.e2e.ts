@@ -9,6 +9,7 @@ import { callServiceOk } from './support/service'
 const TOP_UP = '/pages/topUp/topUp'
 const WEB_VIEW = '/pages/webView/webView'
 const VOUCHER = '/pages/pingzheng/pingzheng'
+const RECORDS = '/pages/my/bmikeceChange'
 const STATUS_PATH = '/platform-crm-app/payment/v1/findOrderStatus'
 
 interface Account {
@@ -149,6 +150,46 @@ test.describe('wallet', () => {
     await expect(shownBalance(page)).toHaveText(String(before.personal + 310))
   })
 
+  test('balance records: the top-up under "收入" with "+", a purchase under "支出" with "-"', async ({
+    page,
+    request,
+  }) => {
+    const account = await signIn(request, '13800000002')
+    const placed = await callServiceOk<{ paymentInfoList: Array<{ id: number; paymentAmount: number }> }>(
+      request,
+      'payment_config_info',
+      { clientType: 'IOS' },
+      account.token,
+    )
+    const tile = placed.paymentInfoList.find((t) => t.paymentAmount === 100)!
+    const { orderStr, tradeNo } = await callServiceOk<{ orderStr: string; tradeNo: string }>(
+      request,
+      'prepayment',
+      {
+        channelCode: 'official',
+        clientType: 'IOS',
+        paymentType: 'ALIPAY',
+        paymentInfoId: tile.id,
+        walletTye: 0,
+      },
+      account.token,
+    )
+    await request.post('/pay/gateway/pay', { form: { orderStr } })
+    await callServiceOk(request, 'find_order_status', { tradeNo, receipt: null }, account.token)
+    const bought = await spendSomething(request, account.token)
+
+    await openApp(page, { launched: true, consent: true, userInfo: account.userInfo })
+    await openMyTab(page)
+    await activeScreen(page).getByRole('button', { name: '余额变更记录' }).click()
+    await expectRoute(page, RECORDS)
+    const topUpRow = activeScreen(page).locator('.records__row', { hasText: '充值100.00元' }).first()
+    await expect(topUpRow.locator('.records__amount')).toHaveText('+100')
+    await activeScreen(page).getByRole('tab', { name: '支出' }).click()
+    const spent = activeScreen(page).locator('.records__row', { hasText: bought.name }).first()
+    await expect(spent.locator('.records__amount')).toHaveText(`-${bought.price}`)
+    await expect(activeScreen(page).locator('.records__row', { hasText: '充值100.00元' })).toHaveCount(0)
+  })
+
   test('a company user tops up the company account; the personal balance stays', async ({
     page,
     request,
@@ -173,3 +214,28 @@ test.describe('wallet', () => {
     })
   })
 })
+
+/** An expenditure through another part of the app: the cheapest traffic package, bought from the personal wallet. */
+async function spendSomething(
+  request: APIRequestContext,
+  token: string,
+): Promise<{ name: string; price: number }> {
+  const onSale = await callServiceOk<{
+    content: Array<{ id: number; name: string; sellPrice: number; storage: number }>
+  }>(request, 'flow_packet_page', { page: 0, size: 20 }, token)
+  const cheapest = onSale.content.filter((p) => p.storage > 0).sort((a, b) => a.sellPrice - b.sellPrice)[0]
+  const conditions = await callServiceOk<Array<{ conditionName: string; optional: number | null }>>(
+    request,
+    'flow_packet_conditions',
+    { id: cheapest.id },
+    token,
+  )
+  const offered = conditions.filter((c) => c.optional !== 0).map((c) => c.conditionName)
+  await callServiceOk(
+    request,
+    'flow_packet_buy',
+    { id: cheapest.id, conditionNameList: offered.slice(0, 5), walletType: 0, teamId: null },
+    token,
+  )
+  return { name: cheapest.name, price: cheapest.sellPrice }
+}

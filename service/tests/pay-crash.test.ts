@@ -22,6 +22,7 @@ import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 
 import { serviceRoot } from '../src/config'
+import { ledgerCheck } from '../src/tools/ledgerCheck'
 import { PERSONAL } from './paySupport'
 import { DEMO_PASSWORD } from './support'
 
