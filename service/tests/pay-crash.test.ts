@@ -203,6 +203,10 @@ describe('a crash during a payment', () => {
       expect(await balance(second, again)).toBe(before + 100 + 0)
       expect(peek<number>(file, "SELECT COUNT(*) FROM payment_order WHERE state = 'PAID'")).toBe(1)
       await second.kill()
+      const report: string[] = []
+      expect(await ledgerCheck({ databaseFile: file }, (line) => report.push(line)), report.join('\n')).toBe(
+        0,
+      )
     },
     60_000,
   )
