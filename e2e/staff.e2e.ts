@@ -1,13 +1,27 @@
 import { expect, type Page, type APIRequestContext, test } from '@playwright/test'
 
 import { openApp } from './support/app'
-import { activeScreen, expectRoute, field, LOGIN_PAGE, notice, openMyTab, swipeLeftOn } from './support/screens'
+import {
+  activeScreen,
+  expectRoute,
+  field,
+  LOGIN_PAGE,
+  notice,
+  openMyTab,
+  swipeLeftOn,
+} from './support/screens'
 import { callServiceOk, DEMO_PASSWORD, passwordSignIn, sessionOf } from './support/service'
 
 // The demo company as seeded: its legal person, administrator and plain staff.
 const LEGAL_PERSON = '13800000003'
 const ADMIN = '13800000004'
-const STAFF = { 王小明: '13800000005', 李晓雨: '13800000007', 张伟: '13800000008', 孙悦: '13800000010', 吴磊: '13800000011' }
+const STAFF = {
+  王小明: '13800000005',
+  李晓雨: '13800000007',
+  张伟: '13800000008',
+  孙悦: '13800000010',
+  吴磊: '13800000011',
+}
 
 // The journeys change the demo company one after the other.
 test.describe.configure({ mode: 'serial' })
@@ -37,7 +51,9 @@ async function chooseManagement(page: Page, entry: string): Promise<void> {
 }
 
 function tick(page: Page, name: string) {
-  return activeScreen(page).getByRole('checkbox', { name: `选择${name}` }).click()
+  return activeScreen(page)
+    .getByRole('checkbox', { name: `选择${name}` })
+    .click()
 }
 
 const myInfo = (page: Page, token: string) =>
@@ -161,7 +177,9 @@ test('a team is created with picked members, renamed, filled, thinned and disban
   await expectRoute(page, '/pages/my/team')
 })
 
-test('company money is allotted to three staff and partly taken back; too much sends nothing', async ({ page }) => {
+test('company money is allotted to three staff and partly taken back; too much sends nothing', async ({
+  page,
+}) => {
   const token = await openMyTabOf(page, LEGAL_PERSON)
   const before = (await myInfo(page, token)).companyDetails!.balance
   const publicOf = async (mobile: string) =>

@@ -20,6 +20,7 @@ import { tips_interface } from './tips_interface'
 import { uploads_interface } from './uploads_interface'
 
 export * from './contract'
+export { TEAM_NAME_MAX } from './team_interface'
 
 export const contracts = {
   ...account_interface,

@@ -16,6 +16,7 @@ import type { NewRow } from './schema'
 import { inTransaction } from './transaction'
 import { seedAccountMessages } from './seed/account'
 import { seedCertification } from './seed/certification'
+import { seedStaff } from './seed/staff'
 
 const SEEDED_KEY = 'seededAt'
 
@@ -203,6 +204,7 @@ export async function seedOnFirstRun(db: Db, { demoPassword, now }: SeedOptions)
     await seedRegions(trx)
     await seedContent(trx, now)
     await seedDemoAccounts(trx, demoPassword, now)
+    await seedStaff(trx, { demoPassword, now })
     await seedCertification(trx, { demoPassword, now })
     await seedAccountMessages(trx, now)
     await putSetting(trx, SEEDED_KEY, now)
