@@ -14,7 +14,6 @@ import { callServiceOk, DEMO_PASSWORD, passwordSignIn, sessionOf } from './suppo
 
 // The demo company as seeded: its legal person, administrator and plain staff.
 const LEGAL_PERSON = '13800000003'
-const ADMIN = '13800000004'
 const STAFF = {
   王小明: '13800000005',
   李晓雨: '13800000007',
@@ -80,10 +79,10 @@ test('the legal person appoints and dismisses administrators; an administrator h
   await openStaffScreen(page)
   await chooseManagement(page, '权限转移')
   await tick(page, '李晓雨')
-  await activeScreen(page).getByRole('button', { name: '转移' }).click()
+  await activeScreen(page).getByRole('button', { name: '转移', exact: true }).click()
   const candidates = page.locator('.popup-layer')
   await candidates.getByRole('checkbox', { name: '选择张伟' }).click()
-  await candidates.getByRole('button', { name: '确定' }).click()
+  await candidates.getByRole('button', { name: '确定', exact: true }).click()
   await expect(notice(page, '设置成功')).toBeVisible()
   await expectRoute(page, LOGIN_PAGE)
 
@@ -105,10 +104,10 @@ test('teams pass from one administrator to another; a removed member loses the c
   await openStaffScreen(page)
   await chooseManagement(page, '团队转移')
   await tick(page, '张伟')
-  await activeScreen(page).getByRole('button', { name: '转移' }).click()
+  await activeScreen(page).getByRole('button', { name: '转移', exact: true }).click()
   const teams = page.locator('.popup-layer')
   await teams.getByRole('checkbox', { name: '选择销售一部' }).click()
-  await teams.getByRole('button', { name: '确定' }).click()
+  await teams.getByRole('button', { name: '确定', exact: true }).click()
   await expect(notice(page, '团队转移成功')).toBeVisible()
   const { content } = await callServiceOk<{ content: { teamName: string; userName: string }[] }>(
     page.request,
@@ -133,7 +132,7 @@ test('teams pass from one administrator to another; a removed member loses the c
 })
 
 test('a team is created with picked members, renamed, filled, thinned and disbanded', async ({ page }) => {
-  await openMyTabOf(page, LEGAL_PERSON)
+  const token = await openMyTabOf(page, LEGAL_PERSON)
   await activeScreen(page).getByRole('button', { name: '团队' }).click()
   await expectRoute(page, '/pages/my/team')
   await activeScreen(page).getByRole('button', { name: '新建团队' }).click()
@@ -143,7 +142,7 @@ test('a team is created with picked members, renamed, filled, thinned and disban
   await expectRoute(page, '/pages/my/askStaff')
   await activeScreen(page).getByRole('tab', { name: '他人邀请' }).click()
   await tick(page, '孙悦')
-  await activeScreen(page).getByRole('button', { name: '添加' }).click()
+  await activeScreen(page).getByRole('button', { name: '添加', exact: true }).click()
   await expectRoute(page, '/pages/my/createTeam')
   await expect(field(page, '请输入名称')).toHaveValue('电销二组')
   await activeScreen(page).getByRole('button', { name: '立即创建' }).click()
@@ -152,29 +151,37 @@ test('a team is created with picked members, renamed, filled, thinned and disban
 
   await activeScreen(page).getByRole('button', { name: '修改电销二组的名字' }).click()
   await page.getByPlaceholder('请输入团队的名字').fill('电销三组')
-  await page.locator('.popup-layer').getByRole('button', { name: '确定' }).click()
+  await page.locator('.popup-layer').getByRole('button', { name: '确定', exact: true }).click()
   await expect(notice(page, '修改成功')).toBeVisible()
   await activeScreen(page).getByRole('button', { name: '打开电销三组' }).click()
   await expectRoute(page, '/pages/my/teamStatic')
   await expect(activeScreen(page).getByText('孙悦')).toBeVisible()
 
-  await activeScreen(page).getByRole('button', { name: '添加' }).click()
+  await activeScreen(page).getByRole('button', { name: '添加', exact: true }).click()
   await expectRoute(page, '/pages/my/askStaff')
   await tick(page, '李晓雨')
-  await activeScreen(page).getByRole('button', { name: '添加' }).click()
+  await activeScreen(page).getByRole('button', { name: '添加', exact: true }).click()
   await expect(notice(page, '团队成员添加成功')).toBeVisible()
   await expectRoute(page, '/pages/my/teamStatic')
   await expect(activeScreen(page).getByText('李晓雨')).toBeVisible()
 
   await swipeLeftOn(page, activeScreen(page).locator('.van-swipe-cell').filter({ hasText: '孙悦' }))
   await activeScreen(page).getByRole('button', { name: '移除' }).first().click()
-  await page.locator('.popup-layer').getByRole('button', { name: '确定' }).click()
+  await page.locator('.popup-layer').getByRole('button', { name: '确定', exact: true }).click()
   await expect(notice(page, '删除成功')).toBeVisible()
   await expect(activeScreen(page).getByText('孙悦')).toHaveCount(0)
 
   await activeScreen(page).getByRole('button', { name: '解散' }).click()
   await expect(notice(page, '成功解散')).toBeVisible()
-  await expectRoute(page, '/pages/my/team')
+  // Back one screen: the detail opened before the picker stays below the one it put in its place.
+  await expectRoute(page, '/pages/my/teamStatic')
+  const { content } = await callServiceOk<{ content: unknown[] }>(
+    page.request,
+    'team_page',
+    { page: 0, size: 20, teamName: '电销三组' },
+    token,
+  )
+  expect(content).toEqual([])
 })
 
 test('company money is allotted to three staff and partly taken back; too much sends nothing', async ({
@@ -195,12 +202,12 @@ test('company money is allotted to three staff and partly taken back; too much s
   const dialog = page.locator('.popup-layer')
   await expect(dialog.getByText('金额配置')).toBeVisible()
   await dialog.getByPlaceholder('请输入').fill(String(before))
-  await dialog.getByRole('button', { name: '确定' }).click()
+  await dialog.getByRole('button', { name: '确定', exact: true }).click()
   await expect(dialog.getByText('余额不足，')).toBeVisible()
   expect((await myInfo(page, token)).companyDetails!.balance).toBe(before)
 
   await dialog.getByPlaceholder('请输入').fill('100')
-  await dialog.getByRole('button', { name: '确定' }).click()
+  await dialog.getByRole('button', { name: '确定', exact: true }).click()
   await expect(notice(page, '配资成功')).toBeVisible()
   expect((await myInfo(page, token)).companyDetails!.balance).toBe(before - 300)
   expect(await Promise.all(staff.map(publicOf))).toEqual(publicBefore.map((balance) => balance + 100))
@@ -210,10 +217,8 @@ test('company money is allotted to three staff and partly taken back; too much s
   await activeScreen(page).getByRole('button', { name: '配资回收', exact: true }).click()
   await expect(dialog.getByText('配资回收')).toBeVisible()
   await dialog.getByPlaceholder('请输入').fill('50')
-  await dialog.getByRole('button', { name: '确定' }).click()
+  await dialog.getByRole('button', { name: '确定', exact: true }).click()
   await expect(notice(page, '配资回收成功')).toBeVisible()
   expect(await publicOf(STAFF.李晓雨)).toBe(publicBefore[1] + 50)
   expect((await myInfo(page, token)).companyDetails!.balance).toBe(before - 250)
 })
-
-void ADMIN
