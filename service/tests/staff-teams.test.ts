@@ -61,6 +61,15 @@ describe('teams', () => {
     expect(await teamNames(service, legal, fields)).toEqual(expected)
   })
 
+  it.each([
+    [{}, ['电销二组', SEEDED_TEAM]],
+    [{ searchType: 5 }, ['电销二组']],
+    [{ searchType: 6 }, ['电销二组']],
+  ])('an administrator filtering by %j sees %j', async (fields, expected) => {
+    const { service, admin } = await withTeams()
+    expect(await teamNames(service, admin, fields)).toEqual(expected)
+  })
+
   it('teams that can go to a person are those it does not own', async () => {
     const { service, legal } = await withTeams()
     const [admin] = await idsOf(service, '陈思远')
@@ -138,6 +147,33 @@ describe('teams', () => {
     expect(await teamNames(service, legal)).toEqual([SEEDED_TEAM])
     expect(await service.sql.value('SELECT COUNT(*) FROM team_member WHERE team_id = ?', teamId)).toBe(0)
     expect(await refusal(service, legal, 'team_disband', { id: teamId })).toBe('团队不存在')
+  })
+
+  it('a team with a running package shows it and is not disbanded', async () => {
+    const { service, legal, teamId } = await withTeams()
+    const now = service.clock.now()
+    const packet = await service.sql.value<number>('SELECT id FROM flow_packet ORDER BY id LIMIT 1')
+    await service.sql.run(
+      `INSERT INTO user_flow_packet (flow_packet_id, name, price_fen, min_push_number, min_push_day, type, user_id,
+         company_id, team_id, started_at, ends_at, created_at)
+       SELECT ?, '团队包', 100, 10, 7, 1, id, company_id, ?, ?, ?, ? FROM "user" WHERE mobile = ?`,
+      packet,
+      teamId,
+      now,
+      now + 7 * 86_400_000,
+      now,
+      MOBILE.周朗,
+    )
+    const { content } = await ok<TeamPage>(service, legal, 'team_page', {
+      page: 0,
+      size: 20,
+      teamName: '电销二组',
+    })
+    expect(content.map((team) => team.flowPacket)).toEqual([true])
+    expect(await refusal(service, legal, 'team_disband', { id: teamId })).toBe(
+      '团队有运行中的方案或流量包，暂不能解散',
+    )
+    expect(await teamNames(service, legal, { teamName: '电销二组' })).toEqual(['电销二组'])
   })
 
   it('team_list answers the teams the caller owns', async () => {

@@ -201,7 +201,6 @@ export interface FaceCheckTable {
   forced_remaining: Generated<number>
 }
 
-<<<<<<< HEAD
 /** A named group of a company's members, owned by its legal person or an administrator. */
 export interface TeamTable {
   id: Generated<number>
@@ -215,7 +214,8 @@ export interface TeamMemberTable {
   team_id: number
   user_id: number
   added_at: number
-=======
+}
+
 export interface FlowPacketTable {
   id: Generated<number>
   name: string
@@ -265,7 +265,6 @@ export interface UserFlowPacketConditionTable {
   user_flow_packet_id: number
   condition_name: string
   position: number
->>>>>>> main
 }
 
 export interface Tables {
@@ -285,15 +284,12 @@ export interface Tables {
   auth_record: AuthRecordTable
   invitation_code: InvitationCodeTable
   face_check: FaceCheckTable
-<<<<<<< HEAD
   team: TeamTable
   team_member: TeamMemberTable
-=======
   flow_packet: FlowPacketTable
   flow_packet_condition: FlowPacketConditionTable
   user_flow_packet: UserFlowPacketTable
   user_flow_packet_condition: UserFlowPacketConditionTable
->>>>>>> main
 }
 
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>

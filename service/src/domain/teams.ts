@@ -140,11 +140,21 @@ export interface TeamActivity {
 }
 
 /**
- * What runs for each team. Pools and packages bought for a team add their test here, so the
- * lists show it and a team with something running is not disbanded.
+ * What runs for each team: a traffic package still delivering, and (once pools can belong to a
+ * team) a running plan. The lists show it, and a team with something running is not disbanded.
  */
-export async function teamActivity(_db: Db, teamIds: readonly number[]): Promise<Map<number, TeamActivity>> {
-  return new Map(teamIds.map((id) => [id, { scheme: false, flowPacket: false }]))
+export async function teamActivity(db: Db, teamIds: readonly number[]): Promise<Map<number, TeamActivity>> {
+  const activity = new Map(teamIds.map((id) => [id, { scheme: false, flowPacket: false }]))
+  if (!teamIds.length) return activity
+  const packets = await db
+    .selectFrom('user_flow_packet')
+    .select('team_id')
+    .distinct()
+    .where('team_id', 'in', teamIds)
+    .where('status', '=', 'RUNNING')
+    .execute()
+  for (const { team_id } of packets) if (team_id !== null) activity.get(team_id)!.flowPacket = true
+  return activity
 }
 
 /**
@@ -258,7 +268,7 @@ export interface TeamFilters {
   /** The owner's role. */
   authType?: string
   teamName?: string
-  /** 5: every team of the company; 6: the teams the caller owns (the package purchase). */
+  /** The package purchase: 5 every team for the legal person (its own for anyone else), 6 its own. */
   searchType?: number
 }
 
@@ -285,7 +295,8 @@ export async function teamPage(
       ),
     )
   }
-  if (filters.searchType === 6) query = query.where('team.owner_id', '=', viewer.id)
+  const ownOnly = filters.searchType === 6 || (filters.searchType === 5 && viewer.auth_type !== 'ENTERPRISE')
+  if (ownOnly) query = query.where('team.owner_id', '=', viewer.id)
   if (filters.transferUserId !== undefined) query = query.where('team.owner_id', '!=', filters.transferUserId)
   if (filters.teamName) query = query.where('team.name', 'like', likePattern(filters.teamName))
   if (filters.authType) {

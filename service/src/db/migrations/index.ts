@@ -10,20 +10,14 @@ import * as core from './2026_12_24_0001_core'
 import * as account from './2026_12_24_0002_account'
 import * as certification from './2026_12_24_0003_certification'
 import * as retireNumberedFiles from './2026_12_24_0004_retire_numbered_files'
-<<<<<<< HEAD
 import * as staffTeams from './2026_12_24_0006_staff_teams'
-=======
 import * as flowPackets from './2026_12_24_0340_flow_packets'
->>>>>>> main
 
 export const migrations: Record<string, Migration> = {
   '2026_12_24_0001_core': core,
   '2026_12_24_0002_account': account,
   '2026_12_24_0003_certification': certification,
   '2026_12_24_0004_retire_numbered_files': retireNumberedFiles,
-<<<<<<< HEAD
   '2026_12_24_0006_staff_teams': staffTeams,
-=======
   '2026_12_24_0340_flow_packets': flowPackets,
->>>>>>> main
 }
