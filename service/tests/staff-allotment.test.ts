@@ -29,7 +29,17 @@ describe('expense_allot', () => {
     const company = await companyFen(service)
     const before = await publicOfAll(service, THREE)
     const total = await companyMoneyFen(service)
+    const entries = Number(await service.sql.value('SELECT COUNT(*) FROM ledger_entry'))
     await ok(service, token, 'expense_allot', { amount: '100.5', userIdList: await idsOf(service, ...THREE) })
+    // One entry: the company's posting and one per member.
+    expect(Number(await service.sql.value('SELECT COUNT(*) FROM ledger_entry'))).toBe(entries + 1)
+    expect(
+      Number(
+        await service.sql.value(
+          'SELECT COUNT(*) FROM ledger_posting WHERE entry_id = (SELECT MAX(id) FROM ledger_entry)',
+        ),
+      ),
+    ).toBe(4)
     expect(await companyFen(service)).toBe(company - 3 * 100_50)
     expect(await publicOfAll(service, THREE)).toEqual(before.map((fen) => fen + 100_50))
     expect(await companyMoneyFen(service)).toBe(total)

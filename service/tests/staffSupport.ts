@@ -1,8 +1,9 @@
 /** The demo company's members by name, and a second company to try crossing the line with. */
 import { expect } from 'vitest'
 
+import { accounts, ledger } from '../src/domain/ledger'
 import { hashPassword } from '../src/domain/passwords'
-import { DEMO_PASSWORD, type TestService } from './support'
+import { balanceOf, DEMO_PASSWORD, type TestService } from './support'
 
 export const MOBILE = {
   周朗: '13800000003',
@@ -55,25 +56,24 @@ export async function refusal(
   return reply.error?.message ?? ''
 }
 
+const demoCompanyId = async (service: TestService) =>
+  Number(await service.sql.value('SELECT company_id FROM "user" WHERE mobile = ?', MOBILE.周朗))
+
 /** Fen held by the company account and by a member's public account. */
 export const companyFen = async (service: TestService) =>
-  Number(
-    await service.sql.value(
-      'SELECT balance_fen FROM company WHERE id = (SELECT company_id FROM "user" WHERE mobile = ?)',
-      MOBILE.周朗,
-    ),
-  )
+  balanceOf(service, accounts.company(await demoCompanyId(service)))
 export const publicFen = async (service: TestService, name: Member) =>
-  Number(await service.sql.value('SELECT public_balance_fen FROM "user" WHERE mobile = ?', MOBILE[name]))
+  balanceOf(service, accounts.staffPublic(await idOf(service, MOBILE[name])))
 
 /** Every fen of the company: its account and its members' public accounts. */
 export async function companyMoneyFen(service: TestService): Promise<number> {
-  const members = await service.sql.value<number>(
-    `SELECT COALESCE(SUM(public_balance_fen), 0) FROM "user"
-     WHERE company_id = (SELECT company_id FROM "user" WHERE mobile = ?)`,
-    MOBILE.周朗,
+  const members = await service.sql.column<number>(
+    'SELECT id FROM "user" WHERE company_id = ?',
+    await demoCompanyId(service),
   )
-  return (await companyFen(service)) + Number(members)
+  let total = await companyFen(service)
+  for (const id of members) total += await balanceOf(service, accounts.staffPublic(Number(id)))
+  return total
 }
 
 export interface OtherCompany {
@@ -87,30 +87,38 @@ export async function otherCompany(service: TestService): Promise<OtherCompany> 
   const now = service.clock.now()
   const hash = hashPassword(DEMO_PASSWORD)
   await service.sql.run(
-    `INSERT INTO company (name, social_credit_code, address, balance_fen, created_at) VALUES (?, ?, ?, ?, ?)`,
+    `INSERT INTO company (name, social_credit_code, address, created_at) VALUES (?, ?, ?, ?)`,
     '宁波另一家公司',
     '91330200OTHER0001X',
     '浙江省宁波市',
-    500_00,
     now,
   )
   const companyId = Number(await service.sql.value('SELECT id FROM company WHERE name = ?', '宁波另一家公司'))
   const add = async (mobile: string, authType: string, name: string) => {
     await service.sql.run(
-      `INSERT INTO "user" (mobile, password_hash, auth_type, company_id, real_name, public_balance_fen, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO "user" (mobile, password_hash, auth_type, company_id, real_name, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
       mobile,
       hash,
       authType,
       companyId,
       name,
-      authType === 'ENTERPRISE_STAFF' ? 30_00 : 0,
       now,
     )
     return idOf(service, mobile)
   }
   const legalId = await add('13900000001', 'ENTERPRISE', '钱多多')
   const staffId = await add('13900000002', 'ENTERPRISE_STAFF', '孙小宁')
+  await ledger.post(service.app.db, {
+    kind: 'opening',
+    memo: '期初余额',
+    now,
+    postings: [
+      [accounts.opening, -530_00],
+      [accounts.company(companyId), 500_00],
+      [accounts.staffPublic(staffId), 30_00],
+    ],
+  })
   await service.sql.run(
     'INSERT INTO team (company_id, owner_id, name, created_at) VALUES (?, ?, ?, ?)',
     companyId,

@@ -1,14 +1,14 @@
 /**
- * Company money allotted to staff ("配资") and taken back ("配资回收"). The company account and
- * each staff member's public account are wallets; a move is refused whole when any part of it
- * cannot be made, and no balance ever goes below zero.
+ * Company money allotted to staff ("配资") and taken back ("配资回收"): ledger entries between the
+ * company account and staff public accounts. A move is refused whole when any part of it cannot
+ * be made, and no balance ever goes below zero.
  */
 import type { Db } from '../db'
 import type { CompanyManager } from '../http/access'
 import { Refusal, refuse } from '../refusal'
 import type { UserRow } from './accounts'
+import { accounts, ledger } from './ledger'
 import { fenToYuan, yuanToFen } from './money'
-import { changeBalance, WalletType } from './wallets'
 
 export const AllotText = {
   amountEmpty: '单人金额不能为空',
@@ -22,12 +22,8 @@ export const AllotText = {
   recycleTooMuch: '回收的金额已经超过员工公户余额',
 } as const
 
-export const AllotDescription = {
-  allotOut: '配资给员工',
-  allotIn: '公司配资',
-  recycleOut: '配资回收',
-  recycleIn: '员工配资回收',
-} as const
+/** What the balance records say. */
+export const AllotMemo = { allot: '公司配资', recycle: '配资回收' } as const
 
 /** Fen of an amount typed in yuan; it must be more than nothing. */
 export function amountFen(amount: string | number, emptyMessage: string): number {
@@ -52,13 +48,24 @@ async function staffOf(db: Db, manager: CompanyManager, id: number): Promise<Use
 
 /** The member's public-account balance, in yuan. */
 export async function publicBalance(db: Db, manager: CompanyManager, id: number): Promise<number> {
-  return fenToYuan((await staffOf(db, manager, id)).public_balance_fen)
+  const member = await staffOf(db, manager, id)
+  return fenToYuan(await ledger.balanceOf(db, accounts.staffPublic(member.id)))
+}
+
+/** A ledger refusal (a balance too small) told in this move's words. */
+async function orRefuse<T>(work: Promise<T>, message: string): Promise<T> {
+  try {
+    return await work
+  } catch (error) {
+    if (error instanceof Refusal) refuse(message)
+    throw error
+  }
 }
 
 /**
- * The same amount to each member: the company account pays amount × members, each public
- * account receives the amount. A banned member, a member of another company or a short company
- * account refuses the whole allotment.
+ * The same amount to each member, as one entry: the company account pays amount × members, each
+ * public account receives the amount. A banned member, a member of another company or a short
+ * company account refuses the whole allotment.
  */
 export async function allot(
   db: Db,
@@ -78,9 +85,18 @@ export async function allot(
   }
   const total = fen * members.length
   if (!Number.isSafeInteger(total)) refuse(AllotText.amountInvalid)
-  await debitCompany(db, manager, total, AllotDescription.allotOut, now)
-  for (const member of members)
-    await changeBalance(db, member, WalletType.COMPANY, fen, AllotDescription.allotIn, now)
+  await orRefuse(
+    ledger.post(db, {
+      kind: 'allot',
+      memo: AllotMemo.allot,
+      now,
+      postings: [
+        [accounts.company(manager.company_id), -total],
+        ...members.map((member) => [accounts.staffPublic(member.id), fen] as const),
+      ],
+    }),
+    AllotText.companyShort,
+  )
 }
 
 /** Takes money back from one member's public account; never more than it holds. */
@@ -93,29 +109,19 @@ export async function recycle(
 ): Promise<void> {
   const fen = amountFen(amount, AllotText.recycleEmpty)
   const member = await staffOf(db, manager, userId)
-  if (fen > member.public_balance_fen) refuse(AllotText.recycleTooMuch)
+  const from = accounts.staffPublic(member.id)
+  if (fen > (await ledger.balanceOf(db, from))) refuse(AllotText.recycleTooMuch)
   await orRefuse(
-    changeBalance(db, member, WalletType.COMPANY, -fen, AllotDescription.recycleOut, now),
+    ledger.move(db, {
+      from,
+      to: accounts.company(manager.company_id),
+      amountFen: fen,
+      kind: 'allot_recycle',
+      memo: AllotMemo.recycle,
+      now,
+    }),
     AllotText.recycleTooMuch,
   )
-  await changeBalance(db, manager, WalletType.COMPANY, fen, AllotDescription.recycleIn, now)
-}
-
-async function debitCompany(db: Db, manager: CompanyManager, fen: number, description: string, now: number) {
-  await orRefuse(
-    changeBalance(db, manager, WalletType.COMPANY, -fen, description, now),
-    AllotText.companyShort,
-  )
-}
-
-/** A wallet's own refusal (a balance too small) told in this move's words. */
-async function orRefuse<T>(work: Promise<T>, message: string): Promise<T> {
-  try {
-    return await work
-  } catch (error) {
-    if (error instanceof Refusal) refuse(message)
-    throw error
-  }
 }
 
 /** Everything in a staff member's public account goes back to the company account. */
@@ -123,11 +129,19 @@ export async function returnPublicAccount(
   db: Db,
   member: UserRow,
   manager: CompanyManager,
-  description: string,
+  memo: string,
   now: number,
 ): Promise<void> {
-  if (member.auth_type !== 'ENTERPRISE_STAFF' || member.public_balance_fen <= 0) return
-  const fen = member.public_balance_fen
-  await changeBalance(db, member, WalletType.COMPANY, -fen, description, now)
-  await changeBalance(db, manager, WalletType.COMPANY, fen, description, now)
+  if (member.auth_type !== 'ENTERPRISE_STAFF') return
+  const from = accounts.staffPublic(member.id)
+  const fen = await ledger.balanceOf(db, from)
+  if (fen <= 0) return
+  await ledger.move(db, {
+    from,
+    to: accounts.company(manager.company_id),
+    amountFen: fen,
+    kind: 'allot_return',
+    memo,
+    now,
+  })
 }
