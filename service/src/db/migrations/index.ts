@@ -11,6 +11,7 @@ import * as account from './2026_12_24_0002_account'
 import * as certification from './2026_12_24_0003_certification'
 import * as retireNumberedFiles from './2026_12_24_0004_retire_numbered_files'
 import * as flowPackets from './2026_12_24_0340_flow_packets'
+import * as abuseLimits from './2026_12_24_0500_abuse_limits'
 
 export const migrations: Record<string, Migration> = {
   '2026_12_24_0001_core': core,
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_0003_certification': certification,
   '2026_12_24_0004_retire_numbered_files': retireNumberedFiles,
   '2026_12_24_0340_flow_packets': flowPackets,
+  '2026_12_24_0500_abuse_limits': abuseLimits,
 }
