@@ -1,3 +1,4 @@
+import type { InjectOptions } from 'fastify'
 import { describe, expect, it } from 'vitest'
 
 import { loadConfig } from '../src/config'
@@ -107,15 +108,14 @@ describe('a production start', () => {
       type: 1,
     })
     expect(reply.code).toBe(1)
-    expect(await service.sql.value('SELECT COUNT(*) FROM "user"')).toBe(0)
+    expect(Number(await service.sql.value('SELECT COUNT(*) FROM "user"'))).toBe(0)
     // What every service needs is there all the same.
     expect(Number(await service.sql.value('SELECT COUNT(*) FROM region'))).toBeGreaterThan(0)
   })
 })
 
 describe('development tools', () => {
-  const devCall = (service: TestService, options: Parameters<TestService['app']['inject']>[0]) =>
-    service.app.inject(options as never)
+  const devCall = (service: TestService, options: InjectOptions) => service.app.inject(options)
 
   it.each([
     ['another machine on the network', { remoteAddress: '192.168.1.20' }, '开发工具仅限本机访问'],
@@ -144,16 +144,19 @@ describe('development tools', () => {
 
   it('refuse a text/plain or bodiless POST, which a foreign page can send without asking', async () => {
     const service = await startService()
-    for (const headers of [{ 'content-type': 'text/plain' }, {}]) {
+    const foreign: InjectOptions[] = [
+      { headers: { 'content-type': 'text/plain' }, payload: 'x' },
+      { headers: {} },
+    ]
+    for (const request of foreign) {
       const response = await devCall(service, {
         method: 'POST',
         url: '/dev/face/demand?mobile=13800000002',
-        headers,
-        ...(headers['content-type'] ? { payload: 'x' } : {}),
+        ...request,
       })
       expect(response.statusCode).toBe(403)
     }
-    expect(await service.sql.value('SELECT COUNT(*) FROM face_check')).toBe(0)
+    expect(Number(await service.sql.value('SELECT COUNT(*) FROM face_check'))).toBe(0)
   })
 
   it('serve this machine, from its own pages', async () => {
