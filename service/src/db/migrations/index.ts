@@ -15,6 +15,7 @@ import * as retireNumberedFiles from './2026_12_24_0004_retire_numbered_files'
 import * as ledger from './2026_12_24_0005_ledger'
 import * as staffTeams from './2026_12_24_0006_staff_teams'
 import * as flowPackets from './2026_12_24_0340_flow_packets'
+import * as abuseLimits from './2026_12_24_0500_abuse_limits'
 
 const written: Record<string, Migration> = {
   '2026_12_24_0001_core': core,
@@ -24,6 +25,7 @@ const written: Record<string, Migration> = {
   '2026_12_24_0005_ledger': ledger,
   '2026_12_24_0006_staff_teams': staffTeams,
   '2026_12_24_0340_flow_packets': flowPackets,
+  '2026_12_24_0500_abuse_limits': abuseLimits,
 }
 
 /**
