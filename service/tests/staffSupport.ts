@@ -85,7 +85,7 @@ export interface OtherCompany {
 /** Another certified company with a legal person, one staff member and one team. */
 export async function otherCompany(service: TestService): Promise<OtherCompany> {
   const now = service.clock.now()
-  const hash = hashPassword(DEMO_PASSWORD)
+  const hash = await hashPassword(DEMO_PASSWORD)
   await service.sql.run(
     `INSERT INTO company (name, social_credit_code, address, created_at) VALUES (?, ?, ?, ?)`,
     '宁波另一家公司',

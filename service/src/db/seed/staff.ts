@@ -37,7 +37,7 @@ export async function seedStaff(db: Db, { demoPassword, now }: { demoPassword: s
     .selectAll()
     .where('id', '=', companyId)
     .executeTakeFirstOrThrow()
-  const passwordHash = hashPassword(demoPassword)
+  const passwordHash = await hashPassword(demoPassword)
   const joinedAt = now - 90 * HOUR_MS
 
   for (const [at, member] of demoStaff.entries()) {
