@@ -40,6 +40,8 @@ export interface UserTable {
   locked_until: Generated<number>
   created_at: number
   cancelled_at: number | null
+  /** A banned account: listed among its company's members, but it receives no money or role. */
+  disabled: Generated<Flag>
 }
 
 export interface SessionTable {
@@ -285,6 +287,19 @@ export interface IntegralRecordTable {
   integral: number
   description: string
   created_at: number
+/** A named group of a company's members, owned by its legal person or an administrator. */
+export interface TeamTable {
+  id: Generated<number>
+  company_id: number
+  owner_id: number
+  name: string
+  created_at: number
+}
+
+export interface TeamMemberTable {
+  team_id: number
+  user_id: number
+  added_at: number
 }
 
 export interface FlowPacketTable {
@@ -338,6 +353,20 @@ export interface UserFlowPacketConditionTable {
   position: number
 }
 
+/** Hits of one limit key within its current window. */
+export interface RateLimitHitTable {
+  key: string
+  window_start: number
+  hits: number
+}
+
+/** Password sign-in misses of a number without a password to check. */
+export interface SignInGuardTable {
+  mobile: string
+  failed_attempts: Generated<number>
+  locked_until: Generated<number>
+}
+
 export interface Tables {
   company: CompanyTable
   user: UserTable
@@ -362,10 +391,14 @@ export interface Tables {
   gateway_payment: GatewayPaymentTable
   payment_voucher: PaymentVoucherTable
   integral_record: IntegralRecordTable
+  team: TeamTable
+  team_member: TeamMemberTable
   flow_packet: FlowPacketTable
   flow_packet_condition: FlowPacketConditionTable
   user_flow_packet: UserFlowPacketTable
   user_flow_packet_condition: UserFlowPacketConditionTable
+  rate_limit_hit: RateLimitHitTable
+  sign_in_guard: SignInGuardTable
 }
 
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>

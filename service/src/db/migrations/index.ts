@@ -14,7 +14,9 @@ import * as certification from './2026_12_24_0003_certification'
 import * as retireNumberedFiles from './2026_12_24_0004_retire_numbered_files'
 import * as ledger from './2026_12_24_0005_ledger'
 import * as payments from './2026_12_24_0105_payments'
+import * as staffTeams from './2026_12_24_0006_staff_teams'
 import * as flowPackets from './2026_12_24_0340_flow_packets'
+import * as abuseLimits from './2026_12_24_0500_abuse_limits'
 
 const written: Record<string, Migration> = {
   '2026_12_24_0001_core': core,
@@ -23,7 +25,9 @@ const written: Record<string, Migration> = {
   '2026_12_24_0004_retire_numbered_files': retireNumberedFiles,
   '2026_12_24_0005_ledger': ledger,
   '2026_12_24_0105_payments': payments,
+  '2026_12_24_0006_staff_teams': staffTeams,
   '2026_12_24_0340_flow_packets': flowPackets,
+  '2026_12_24_0500_abuse_limits': abuseLimits,
 }
 
 /**
