@@ -287,6 +287,8 @@ export interface IntegralRecordTable {
   integral: number
   description: string
   created_at: number
+}
+
 /** A named group of a company's members, owned by its legal person or an administrator. */
 export interface TeamTable {
   id: Generated<number>
