@@ -142,7 +142,7 @@ test.describe('wallet', () => {
     expect((await balances(request, account.token)).personal).toBe(before.personal + 300 + 10)
 
     // A second approval of the same voucher does nothing.
-    const second = await request.post(`/dev/review/vouchers/${voucher.id}/approve`)
+    const second = await request.post(`/dev/review/vouchers/${voucher.id}/approve`, { data: {} })
     expect(second.status()).toBe(409)
     expect((await balances(request, account.token)).personal).toBe(before.personal + 300 + 10)
     await page.getByRole('tab', { name: '首页' }).click()
