@@ -1,5 +1,5 @@
 /** Accounts: lookup, registration and the account-information record. */
-import type { AccountBalance, AuthType, UserInfo } from '@helang/protocol'
+import { type AccountBalance, type AccountInfo, type AuthType, isCompanyManager } from '@helang/protocol'
 
 import type { Db } from '../db'
 import type { Row } from '../db/schema'
@@ -9,8 +9,6 @@ import { getSetting } from './settings'
 
 /** A row of `user` as the database gives it. */
 export type UserRow = Row<'user'>
-
-export const companyRoles: readonly AuthType[] = ['ENTERPRISE', 'ENTERPRISE_ADMIN', 'ENTERPRISE_STAFF']
 
 export function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('user').selectAll().where('id', '=', id).executeTakeFirst()
@@ -69,10 +67,7 @@ async function companyDetails(db: Db, user: UserRow): Promise<AccountBalance> {
   if (user.auth_type === 'ENTERPRISE_STAFF') {
     return { balance: fenToYuan(user.public_balance_fen), integral: user.public_integral }
   }
-  if (
-    (user.auth_type === 'ENTERPRISE' || user.auth_type === 'ENTERPRISE_ADMIN') &&
-    user.company_id !== null
-  ) {
+  if (isCompanyManager(user.auth_type) && user.company_id !== null) {
     const company = await db
       .selectFrom('company')
       .select(['balance_fen', 'integral'])
@@ -90,7 +85,7 @@ export async function accountInfo(
   db: Db,
   user: UserRow,
   absoluteUrl: AbsoluteUrl = (path) => path,
-): Promise<UserInfo> {
+): Promise<AccountInfo> {
   const [companyBalance, allDayDiscount] = await Promise.all([
     companyDetails(db, user),
     getSetting(db, ALL_DAY_DISCOUNT_KEY, 1),

@@ -2,6 +2,7 @@
  * Wallet moves. Each change updates one balance and writes its ledger row in the caller's
  * transaction; a balance never goes below zero.
  */
+import { isCompanyManager } from '@helang/protocol'
 import type { Db } from '../db'
 import { refuse } from '../refusal'
 import type { UserRow } from './accounts'
@@ -19,10 +20,7 @@ function walletOf(user: UserRow, walletType: WalletTypeValue): Wallet {
   if (walletType === WalletType.PERSONAL) return { table: 'user', column: 'balance_fen', id: user.id }
   if (user.auth_type === 'ENTERPRISE_STAFF')
     return { table: 'user', column: 'public_balance_fen', id: user.id }
-  if (
-    (user.auth_type === 'ENTERPRISE' || user.auth_type === 'ENTERPRISE_ADMIN') &&
-    user.company_id !== null
-  ) {
+  if (isCompanyManager(user.auth_type) && user.company_id !== null) {
     return { table: 'company', column: 'balance_fen', id: user.company_id }
   }
   return refuse('当前账号没有公司账户')
