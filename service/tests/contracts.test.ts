@@ -48,6 +48,7 @@ describe('conformance', () => {
     })
 
     const unproved = outcomes.filter((o) => implemented.includes(o.name) && o.status !== 'pass')
+    // A newly implemented operation needs its probe in src/conformance/run.ts.
     expect(unproved).toEqual([])
   }, 60_000)
 })

@@ -46,6 +46,9 @@ const PNG = Uint8Array.from(
   (c) => c.charCodeAt(0),
 )
 
+/** The new account's name, by which the manager finds it among the staff. */
+const NEW_NAME = '符合测试'
+
 const freshMobile = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
 
 /** Why a reply does not fit: the first schema error with its place. */
@@ -185,7 +188,7 @@ async function application(run: Run, token: string, managerToken: string | undef
         authType: 'ENTERPRISE_STAFF',
         cityCode,
         invitationCode,
-        realName: '符合测试',
+        realName: NEW_NAME,
         idCardNum: '33010619900101123X',
         companyName: '符合测试公司',
         companyAddr: '符合测试地址',
@@ -223,8 +226,83 @@ async function application(run: Run, token: string, managerToken: string | undef
 
   const second = await run.check('get_invitation_code_reset', {}, managerToken)
   const secondId = second && (await apply(second.invitationCode))
-  if (secondId) await run.check('to_auth_pass', { id: secondId }, managerToken)
+  if (secondId && (await run.check('to_auth_pass', { id: secondId }, managerToken)) !== undefined)
+    await staffAndTeams(run, managerToken)
   else run.skip(['to_auth_pass'], 'the second application was not made')
+}
+
+const STAFF_AND_TEAMS: OperationName[] = [
+  'get_staff_list',
+  'get_staff_page',
+  'get_count_admin',
+  'setup_admin',
+  'cancel_admin',
+  'transfer_admin',
+  'expense_allot',
+  'expense_info',
+  'staff_del',
+  'create_team',
+  'team_page',
+  'update_team_name',
+  'team_user_add',
+  'team_user_del',
+  'team_details',
+  'team_disband',
+  'team_transfer',
+  'expense_recycle',
+  'team_list',
+]
+
+/**
+ * The manager with the new staff member: appoints, hands over and dismisses administrators,
+ * allots money and takes it back, forms teams and hands one over, and at last removes the member.
+ */
+async function staffAndTeams(run: Run, managerToken: string) {
+  await run.check('get_staff_list', {}, managerToken)
+  const page = await run.check('get_staff_page', { page: 0, size: 100 }, managerToken)
+  const members = page?.content ?? []
+  const newcomer = members.find((m) => m.realName === NEW_NAME)
+  const colleague = members.find((m) => m.authType === 'ENTERPRISE_STAFF' && m !== newcomer && !m.disable)
+  if (!newcomer) return run.skip(STAFF_AND_TEAMS, 'the new staff member is not listed')
+
+  // Money goes to staff members only, so before the appointment.
+  await run.check('expense_allot', { amount: '1', userIdList: [newcomer.id] }, managerToken)
+  await run.check('expense_info', { id: newcomer.id }, managerToken)
+  await run.check('expense_recycle', { userId: newcomer.id, amount: '1' }, managerToken)
+
+  await run.check('get_count_admin', {}, managerToken)
+  await run.check('setup_admin', { idList: [newcomer.id] }, managerToken)
+
+  const stamp = String(Date.now()).slice(-4)
+  await run.check('create_team', { teamName: `符合${stamp}甲`, userIdList: [newcomer.id] }, managerToken)
+  await run.check('create_team', { teamName: `符合${stamp}乙`, userIdList: [newcomer.id] }, managerToken)
+  const teams = await run.check('team_page', { page: 0, size: 100 }, managerToken)
+  await run.check('team_list', {}, managerToken)
+  const first = teams?.content.find((t) => t.teamName === `符合${stamp}甲`)
+  const second = teams?.content.find((t) => t.teamName === `符合${stamp}乙`)
+  if (first) {
+    await run.check('update_team_name', { teamId: first.id, teamName: `符合${stamp}丙` }, managerToken)
+    await run.check('team_details', { id: first.id }, managerToken)
+    await run.check('team_user_del', { teamId: first.id, userIdList: [newcomer.id] }, managerToken)
+    await run.check('team_user_add', { teamId: first.id, userIdList: [newcomer.id] }, managerToken)
+    await run.check('team_disband', { id: first.id }, managerToken)
+  }
+  // The new administrator takes a team over.
+  if (second) await run.check('team_transfer', { userId: newcomer.id, teamIdList: [second.id] }, managerToken)
+
+  if (colleague) {
+    // The new administrator's rights (and team) pass to a colleague, who is then dismissed again.
+    await run.check(
+      'transfer_admin',
+      { operatorUserId: newcomer.id, targetUserId: colleague.id },
+      managerToken,
+    )
+    await run.check('cancel_admin', { id: colleague.id }, managerToken)
+  } else {
+    await run.check('cancel_admin', { id: newcomer.id }, managerToken)
+    run.skip(['transfer_admin'], 'no second staff member to hand rights to')
+  }
+  await run.check('staff_del', { id: newcomer.id }, managerToken)
 }
 
 /** The manager looks at the packages on sale, buys one from the personal wallet, lists the bought ones. */
