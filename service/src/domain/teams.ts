@@ -6,6 +6,8 @@
  */
 import { TEAM_NAME_MAX } from '@helang/protocol'
 
+import { sql } from 'kysely'
+
 import type { Db } from '../db'
 import { page, type PageRequest } from '../db/paging'
 import type { Row } from '../db/schema'
@@ -272,7 +274,11 @@ export interface TeamFilters {
   searchType?: number
 }
 
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+/** `column` holds `text` as typed: "%" and "_" in it are plain characters (both engines). */
+export function contains(column: string, text: string) {
+  const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+  return sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`
+}
 
 /** One page of the teams the viewer may see, newest first. */
 export async function teamPage(
@@ -298,7 +304,7 @@ export async function teamPage(
   const ownOnly = filters.searchType === 6 || (filters.searchType === 5 && viewer.auth_type !== 'ENTERPRISE')
   if (ownOnly) query = query.where('team.owner_id', '=', viewer.id)
   if (filters.transferUserId !== undefined) query = query.where('team.owner_id', '!=', filters.transferUserId)
-  if (filters.teamName) query = query.where('team.name', 'like', likePattern(filters.teamName))
+  if (filters.teamName) query = query.where(contains('team.name', filters.teamName))
   if (filters.authType) {
     const role = filters.authType
     query = query.where((eb) =>
@@ -357,4 +363,33 @@ export async function teamDetails(db: Db, team: TeamRow, absoluteUrl: AbsoluteUr
       authType: member.auth_type,
     })),
   }
+}
+
+/**
+ * Whether the user may buy for the team (a package or a plan): the legal person for any team of
+ * its company, an administrator for the teams it owns — the teams `team_page` offers it.
+ */
+export async function mayBuyForTeam(db: Db, user: UserRow, teamId: number): Promise<boolean> {
+  if (user.company_id === null || !isManagerRole(user.auth_type)) return false
+  let query = db
+    .selectFrom('team')
+    .select('id')
+    .where('id', '=', teamId)
+    .where('company_id', '=', user.company_id)
+  if (user.auth_type !== 'ENTERPRISE') query = query.where('owner_id', '=', user.id)
+  return (await query.executeTakeFirst()) !== undefined
+}
+
+/** The ids of the teams the user manages: every team of its company for a manager, none otherwise. */
+export function managedTeamIdsQuery(db: Db, user: UserRow) {
+  const companyId = user.company_id !== null && isManagerRole(user.auth_type) ? user.company_id : -1
+  return db.selectFrom('team').select('team.id').where('team.company_id', '=', companyId)
+}
+
+/** Team names by id. */
+export async function teamNamesOf(db: Db, ids: readonly (number | null)[]): Promise<Map<number, string>> {
+  const wanted = [...new Set(ids.filter((id): id is number => id !== null))]
+  if (!wanted.length) return new Map()
+  const rows = await db.selectFrom('team').select(['id', 'name']).where('id', 'in', wanted).execute()
+  return new Map(rows.map((row) => [row.id, row.name]))
 }
