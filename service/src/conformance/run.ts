@@ -323,6 +323,29 @@ async function packages(run: Run, managerToken: string) {
   await run.check('flow_packet_user_page', { page: 0, size: 10 }, managerToken)
 }
 
+/** The manager orders a top-up, asks for it, asks for the QR codes, sends a voucher, reads the records. */
+async function wallet(run: Run, managerToken: string) {
+  const config = await run.check('payment_config_info', { clientType: 'ANDROID' }, managerToken)
+  const tile = config?.paymentInfoList[0]
+  const paymentType = config?.paymentConfigList[0]?.paymentType
+  if (!tile || paymentType === undefined)
+    return run.skip(['prepayment', 'find_order_status', 'go_status'], 'no amount on sale')
+  const order = await run.check(
+    'prepayment',
+    { channelCode: 'official', clientType: 'ANDROID', paymentType, paymentInfoId: tile.id, walletTye: 0 },
+    managerToken,
+  )
+  if (order) await run.check('find_order_status', { tradeNo: order.tradeNo, receipt: null }, managerToken)
+  else run.skip(['find_order_status'], 'no order was made')
+  for (const content of ['1', '0'] as const) await run.check('getQRCodeUrl', { content }, managerToken)
+  const voucher = await run.upload(managerToken)
+  if (voucher) await run.check('go_status', { amount: tile.paymentAmount, fileList: [voucher] }, managerToken)
+  else run.skip(['go_status'], 'the picture upload failed')
+  for (const type of [0, 1] as const)
+    await run.check('wallet_record_page', { page: 0, size: 10, type }, managerToken)
+  await run.check('integral_record_page', { page: 0, size: 10 }, managerToken)
+}
+
 /**
  * Runs every probe; answers one outcome per operation of the catalogue, in catalogue order.
  * An operation the service implements needs a probe here: a call on the road above (or a road
@@ -373,6 +396,7 @@ export async function runConformance(client: ServiceClient, options: RunOptions)
   }
 
   if (managerToken) await packages(run, managerToken)
+  if (managerToken) await wallet(run, managerToken)
   run.skip(operationNames, 'no probe')
   return operationNames.map((name) =>
     hasContract(name) ? run.outcomes.get(name)! : { name, status: 'skipped', detail: 'no contract yet' },
