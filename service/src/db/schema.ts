@@ -6,6 +6,15 @@
 import type { AuthType } from '@helang/protocol'
 import type { Generated, Insertable, Selectable } from 'kysely'
 
+import type {
+  CapitalPoolTable,
+  RecommendedConditionTable,
+  RecommendedPlanTable,
+  UserAdvertisementConditionTable,
+  UserAdvertisementTable,
+} from './plansSchema'
+import type { TeamTable, TeamUserTable } from './teamsSchema'
+
 type Flag = 0 | 1
 
 export interface CompanyTable {
@@ -216,6 +225,13 @@ export interface Tables {
   auth_record: AuthRecordTable
   invitation_code: InvitationCodeTable
   face_check: FaceCheckTable
+  team: TeamTable
+  team_user: TeamUserTable
+  capital_pool: CapitalPoolTable
+  user_advertisement: UserAdvertisementTable
+  user_advertisement_condition: UserAdvertisementConditionTable
+  recommended_plan: RecommendedPlanTable
+  recommended_condition: RecommendedConditionTable
 }
 
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>

@@ -1,4 +1,12 @@
-import { defineFamily } from '../http/family'
+import { contracts } from '@helang/protocol'
 
-// Not open yet: every operation of this family is routed and refuses until it is filled in here.
-export default defineFamily('team_interface', {})
+import { ownedTeams } from '../domain/teamsOwned'
+import { defineFamily, operation } from '../http/family'
+
+export default defineFamily('team_interface', {
+  team_list: operation({
+    query: contracts.team_list.request,
+    auth: 'user',
+    handler: ({ db, user }) => ownedTeams(db, user),
+  }),
+})
