@@ -40,7 +40,11 @@ test.describe('home tab and plans', () => {
     const { data: session } = await passwordSignIn(request, mobile, DEMO_PASSWORD)
     const info = await callServiceOk<UserInfo>(request, 'info', {}, session.token)
     const before = info.personDetails!.balance
-    await openApp(page, { launched: true, consent: true, userInfo: { ...info, token: session.token, needSetPassword: false } })
+    await openApp(page, {
+      launched: true,
+      consent: true,
+      userInfo: { ...info, token: session.token, needSetPassword: false },
+    })
     await expectRoute(page, HOME)
     await expect(accountCard(page).getByLabel('个人账户余额')).toContainText(String(before))
 
@@ -55,7 +59,14 @@ test.describe('home tab and plans', () => {
     await required.getByRole('button', { name: '有房' }).click()
     await expect(required.getByRole('button', { name: '有房' })).toHaveAttribute('aria-pressed', 'false')
 
-    const city = (await callServiceOk<{ city: string; cityCode: string; cityLevel: number }[]>(request, 'get_supported_city', {}, session.token))[0]
+    const city = (
+      await callServiceOk<{ city: string; cityCode: string; cityLevel: number }[]>(
+        request,
+        'get_supported_city',
+        {},
+        session.token,
+      )
+    )[0]
     const price = await callServiceOk<{ avgPrice: number; minPrice: number; minRecharge: number }>(
       request,
       'calculate_price',

@@ -16,7 +16,12 @@ export const WHOLE_COUNTRY: SupportedCity = { city: '全国', cityCode: '100000'
 
 const MUNICIPALITIES = new Set(['110000', '120000', '310000', '500000'])
 
-function asOffered(row: { code: string; level: 1 | 2; name: string; full_name: string }): SupportedCity | undefined {
+function asOffered(row: {
+  code: string
+  level: 1 | 2
+  name: string
+  full_name: string
+}): SupportedCity | undefined {
   if (row.level === 1) {
     if (MUNICIPALITIES.has(row.code)) return { city: row.name, cityCode: row.code, cityLevel: 2 }
     if (row.full_name.endsWith('省')) return { city: row.name, cityCode: row.code, cityLevel: 1 }

@@ -113,7 +113,11 @@ export async function quote(
   fields: Pick<PlanFields, 'filterLevel' | 'cityCode' | 'cityLevel' | 'filterConditionList'>,
 ): Promise<Quote & PricedConditions> {
   const priced = await priceConditions(db, fields)
-  const offers = await runningOffersFen(db, priced.city, conditionKey(fields.filterLevel, fields.filterConditionList))
+  const offers = await runningOffersFen(
+    db,
+    priced.city,
+    conditionKey(fields.filterLevel, fields.filterConditionList),
+  )
   return {
     ...priced,
     averageFen: averageFen(priced.floorFen, offers),
@@ -364,7 +368,10 @@ export async function poolPage(
     .where('status', '=', 'RUNNING')
   const name = request.capitalPoolName?.trim()
   // A typed % or _ is a character to find, not a wildcard.
-  if (name) query = query.where(sql<boolean>`name like ${`%${name.replace(/[\\%_]/g, (c) => `\\${c}`)}%`} escape '\\'`)
+  if (name)
+    query = query.where(
+      sql<boolean>`name like ${`%${name.replace(/[\\%_]/g, (c) => `\\${c}`)}%`} escape '\\'`,
+    )
   const { content: pools, last } = await page(query.orderBy('id', 'desc'), request)
   const ids = pools.map((pool) => pool.id)
   const plans = ids.length
@@ -376,7 +383,10 @@ export async function poolPage(
         .orderBy('id')
         .execute()
     : []
-  const balances = await ledger.balancesOf(db, ids.map((id) => accounts.pool(id)))
+  const balances = await ledger.balancesOf(
+    db,
+    ids.map((id) => accounts.pool(id)),
+  )
   return {
     content: pools.map((pool) => ({
       id: pool.id,

@@ -104,7 +104,11 @@ export async function recommendedConditions(db: Db, id: number) {
     .orderBy('sort')
     .execute()
   return {
-    conditionList: conditions.map((c) => ({ name: c.name as ConditionName, value: c.value, must: c.must === 1 })),
+    conditionList: conditions.map((c) => ({
+      name: c.name as ConditionName,
+      value: c.value,
+      must: c.must === 1,
+    })),
     level: row.filter_level,
   }
 }

@@ -19,7 +19,11 @@ export async function ownedTeams(db: Db, user: UserRow): Promise<{ id: number; t
 }
 
 /** The caller's own live team, or a refusal that does not tell another's team from none. */
-export async function ownedTeam(db: Db, user: UserRow, teamId: number): Promise<{ id: number; teamName: string }> {
+export async function ownedTeam(
+  db: Db,
+  user: UserRow,
+  teamId: number,
+): Promise<{ id: number; teamName: string }> {
   const team = (await ownedTeams(db, user)).find((t) => t.id === teamId)
   return team ?? refuse(TeamText.missing)
 }

@@ -43,7 +43,12 @@ export const recommendedPresets: RecommendedPreset[] = [
     description: '芝麻分650以上，并满足有房、有车、信用卡中的两项，综合资质优良。',
     materials: '身份证、征信报告、资产证明任选其二',
     filterLevel: 2,
-    conditions: [{ name: 'zhiMa', value: 5, must: true }, yes('house', false), yes('car', false), yes('creditLimit', false)],
+    conditions: [
+      { name: 'zhiMa', value: 5, must: true },
+      yes('house', false),
+      yes('car', false),
+      yes('creditLimit', false),
+    ],
   },
   {
     name: '全能资质',
@@ -57,11 +62,21 @@ export const recommendedPresets: RecommendedPreset[] = [
     description: '社保连续缴纳，并有信用卡、微粒贷或京东白条其一，适合小额消费贷。',
     materials: '身份证、社保缴纳证明',
     filterLevel: 1,
-    conditions: [yes('socialInsurance'), yes('creditLimit', false), yes('weiLiAmount', false), yes('baiTiao', false)],
+    conditions: [
+      yes('socialInsurance'),
+      yes('creditLimit', false),
+      yes('weiLiAmount', false),
+      yes('baiTiao', false),
+    ],
   },
 ]
 
-export const DEMO_POOL = { mobile: '13800000002', name: '杭州有房方案', plan: '杭州有房计划', yuan: 500 } as const
+export const DEMO_POOL = {
+  mobile: '13800000002',
+  name: '杭州有房方案',
+  plan: '杭州有房计划',
+  yuan: 500,
+} as const
 export const DEMO_TEAM_POOL = {
   mobile: '13800000003',
   team: '禾朗一组',
@@ -86,7 +101,12 @@ async function grant(db: Db, user: UserRow, walletType: WalletTypeValue, yuan: n
   })
 }
 
-const planIn = (cityCode: string, conditions: RecommendedPreset['conditions'], filterLevel: 0 | 1 | 2, yuan: number) => ({
+const planIn = (
+  cityCode: string,
+  conditions: RecommendedPreset['conditions'],
+  filterLevel: 0 | 1 | 2,
+  yuan: number,
+) => ({
   filterLevel,
   cityCode,
   cityLevel: 2 as const,
@@ -103,11 +123,19 @@ async function demoTeam(db: Db, owner: UserRow, now: number): Promise<number> {
   if (existing) return existing.id
   const { id } = await db
     .insertInto('team')
-    .values({ company_id: owner.company_id!, owner_user_id: owner.id, team_name: DEMO_TEAM_POOL.team, created_at: now })
+    .values({
+      company_id: owner.company_id!,
+      owner_user_id: owner.id,
+      team_name: DEMO_TEAM_POOL.team,
+      created_at: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   for (const mobile of [DEMO_TEAM_POOL.mobile, ...DEMO_TEAM_POOL.members])
-    await db.insertInto('team_user').values({ team_id: id, user_id: (await userOf(db, mobile)).id, joined_at: now }).execute()
+    await db
+      .insertInto('team_user')
+      .values({ team_id: id, user_id: (await userOf(db, mobile)).id, joined_at: now })
+      .execute()
   return id
 }
 
@@ -144,5 +172,12 @@ export async function seedPlans(db: Db, { now }: { now: number }): Promise<void>
     },
     now,
   )
-  await addPlan(db, legal, capitalPoolId, DEMO_TEAM_POOL.plans[1], planIn('310000', recommendedPresets[2].conditions, 1, 65), now)
+  await addPlan(
+    db,
+    legal,
+    capitalPoolId,
+    DEMO_TEAM_POOL.plans[1],
+    planIn('310000', recommendedPresets[2].conditions, 1, 65),
+    now,
+  )
 }
