@@ -33,6 +33,7 @@ export const PlanText = {
   cityClosed: '该城市暂未开放投放，请选择其他城市',
   belowFloor: '不得低于最低底价价格',
   rangeReversed: '最高价格不能低于最低价格',
+  noPrice: '请填写价格金额',
   noRange: '请填写价格金额区间',
   belowRecharge: '注资金额不能小于最低充值金额',
   noPool: '方案不存在',
@@ -130,7 +131,7 @@ export function checkedOffer(
   fields: Pick<PlanFields, 'trust' | 'minOfferPrice' | 'maxOfferPrice'>,
   floor: number,
 ): { offerFen: number; initOfferFen: number; maxOfferFen: number } {
-  const low = fenOf(fields.minOfferPrice) ?? refuse(fields.trust ? PlanText.noRange : '请填写价格金额')
+  const low = fenOf(fields.minOfferPrice) ?? refuse(fields.trust ? PlanText.noRange : PlanText.noPrice)
   if (low < floor) refuse(PlanText.belowFloor)
   if (!fields.trust) return { offerFen: low, initOfferFen: 0, maxOfferFen: 0 }
   const high = fenOf(fields.maxOfferPrice) ?? 0
