@@ -12,9 +12,9 @@ export interface TabSettings {
   text: string
 }
 
-export interface RegisteredPage {
+export interface RegisteredPage<P extends string = string> {
   /** Route path with its leading slash, e.g. "/pages/my/team". */
-  path: string
+  path: P
   /** Title in the system title bar ('' = empty). */
   title: string
   pullDownRefresh: boolean
@@ -38,14 +38,27 @@ interface RowOptions {
   hideScrollIndicator?: boolean
 }
 
-// One lazy chunk per screen, named like its route.
-const screenModules = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
+// One lazy chunk per screen, named like its route; the entry screen comes with the app itself,
+// as it is the first thing drawn.
+const screenModules = import.meta.glob<{ default: Component }>([
+  '../pages/*/*.vue',
+  '!../pages/init/init.vue',
+])
+const entryScreen = import.meta.glob<{ default: Component }>('../pages/init/init.vue', { eager: true })
+const loadEntryScreen = (path: string) => {
+  const module = entryScreen[`..${path}.vue`]
+  return module ? () => Promise.resolve(module) : undefined
+}
 
 function missingScreen(path: string): () => Promise<never> {
   return () => Promise.reject(new Error(`no screen file for ${path}`))
 }
 
-function row(path: string, title: string, options: RowOptions = {}): RegisteredPage {
+function row<P extends `/pages/${string}`>(
+  path: P,
+  title: string,
+  options: RowOptions = {},
+): RegisteredPage<P> {
   return {
     path,
     title,
@@ -55,13 +68,13 @@ function row(path: string, title: string, options: RowOptions = {}): RegisteredP
     root: options.root ?? false,
     tab: options.tab,
     hideScrollIndicator: options.hideScrollIndicator ?? false,
-    load: screenModules[`..${path}.vue`] ?? missingScreen(path),
+    load: loadEntryScreen(path) ?? screenModules[`..${path}.vue`] ?? missingScreen(path),
   }
 }
 
 const tab = (index: number, text: string): RowOptions => ({ refresh: true, root: true, tab: { index, text } })
 
-export const PageRegistry: readonly RegisteredPage[] = Object.freeze([
+export const PageRegistry = Object.freeze([
   row('/pages/init/init', '', { bar: 'own', root: true }),
   row('/pages/guide/guide', '', { bar: 'own' }),
   row('/pages/index/index', '首页', tab(0, '首页')),
@@ -114,7 +127,14 @@ export const PageRegistry: readonly RegisteredPage[] = Object.freeze([
 
 export const ENTRY_PATH = PageRegistry[0].path
 
-const byPath = new Map(PageRegistry.map((page) => [page.path, page]))
+/** The route path of a registered screen, with its leading slash. */
+export type RegisteredPath = (typeof PageRegistry)[number]['path']
+type WithoutSlash<P> = P extends `/${infer Rest}` ? Rest : never
+/** Where a navigation may go: a registered path, with or without its leading slash, optionally with a query. */
+export type RoutePath =
+  RegisteredPath | WithoutSlash<RegisteredPath> | `${RegisteredPath | WithoutSlash<RegisteredPath>}?${string}`
+
+const byPath = new Map<string, RegisteredPage>(PageRegistry.map((page) => [page.path, page]))
 
 /** "pages/my/team?id=3" and "/pages/my/team" both become "/pages/my/team". */
 export function normalisePath(path: string): string {
@@ -126,12 +146,12 @@ export function findPage(path: string): RegisteredPage | undefined {
   return byPath.get(normalisePath(path))
 }
 
-export function isRegisteredRoute(path: string): boolean {
+export function isRegisteredRoute(path: string): path is RoutePath {
   return findPage(path) !== undefined
 }
 
 export interface TabBarItem {
-  path: string
+  path: RegisteredPath
   text: string
   icon: string
   selectedIcon: string
@@ -151,3 +171,10 @@ export const TabBar: readonly TabBarItem[] = PageRegistry.filter((page) => page.
       selectedIcon: `${iconBase}${name}-active.svg`,
     }
   })
+
+/** Starts loading a screen's code ahead of showing it (a failure is left to the real opening). */
+export function preloadScreen(path: string): void {
+  PageRegistry.find((page) => page.path === path)
+    ?.load()
+    .catch(() => {})
+}

@@ -18,6 +18,7 @@ import { inTransaction } from './transaction'
 import { seedAccountMessages } from './seed/account'
 import { seedCertification } from './seed/certification'
 import { seedPlans } from './seed/plans'
+import { seedFlowPackets } from './seed/flowPackets'
 
 const SEEDED_KEY = 'seededAt'
 
@@ -214,6 +215,7 @@ export async function seedOnFirstRun(db: Db, { demoPassword, now }: SeedOptions)
     await seedCertification(trx, { demoPassword, now })
     await seedAccountMessages(trx, now)
     await seedPlans(trx, { now })
+    await seedFlowPackets(trx, now)
     await putSetting(trx, SEEDED_KEY, now)
     return true
   })

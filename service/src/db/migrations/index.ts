@@ -15,6 +15,7 @@ import * as retireNumberedFiles from './2026_12_24_0004_retire_numbered_files'
 import * as ledger from './2026_12_24_0005_ledger'
 import * as teams from './2026_12_24_0011_teams'
 import * as plans from './2026_12_24_0012_plans'
+import * as flowPackets from './2026_12_24_0340_flow_packets'
 
 const written: Record<string, Migration> = {
   '2026_12_24_0001_core': core,
@@ -24,6 +25,7 @@ const written: Record<string, Migration> = {
   '2026_12_24_0005_ledger': ledger,
   '2026_12_24_0011_teams': teams,
   '2026_12_24_0012_plans': plans,
+  '2026_12_24_0340_flow_packets': flowPackets,
 }
 
 /**
