@@ -275,6 +275,20 @@ export interface UserFlowPacketConditionTable {
   position: number
 }
 
+/** Hits of one limit key within its current window. */
+export interface RateLimitHitTable {
+  key: string
+  window_start: number
+  hits: number
+}
+
+/** Password sign-in misses of a number without a password to check. */
+export interface SignInGuardTable {
+  mobile: string
+  failed_attempts: Generated<number>
+  locked_until: Generated<number>
+}
+
 export interface Tables {
   company: CompanyTable
   user: UserTable
@@ -305,6 +319,8 @@ export interface Tables {
   flow_packet_condition: FlowPacketConditionTable
   user_flow_packet: UserFlowPacketTable
   user_flow_packet_condition: UserFlowPacketConditionTable
+  rate_limit_hit: RateLimitHitTable
+  sign_in_guard: SignInGuardTable
 }
 
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>

@@ -16,6 +16,7 @@ import * as ledger from './2026_12_24_0005_ledger'
 import * as teams from './2026_12_24_0011_teams'
 import * as plans from './2026_12_24_0012_plans'
 import * as flowPackets from './2026_12_24_0340_flow_packets'
+import * as abuseLimits from './2026_12_24_0500_abuse_limits'
 
 const written: Record<string, Migration> = {
   '2026_12_24_0001_core': core,
@@ -26,6 +27,7 @@ const written: Record<string, Migration> = {
   '2026_12_24_0011_teams': teams,
   '2026_12_24_0012_plans': plans,
   '2026_12_24_0340_flow_packets': flowPackets,
+  '2026_12_24_0500_abuse_limits': abuseLimits,
 }
 
 /**

@@ -139,9 +139,11 @@ async function demoTeam(db: Db, owner: UserRow, now: number): Promise<number> {
   return id
 }
 
-export async function seedPlans(db: Db, { now }: { now: number }): Promise<void> {
+export async function seedRecommendedPlans(db: Db): Promise<void> {
   for (const [sort, preset] of recommendedPresets.entries()) await addRecommended(db, preset, sort)
+}
 
+export async function seedDemoPlans(db: Db, { now }: { now: number }): Promise<void> {
   const personal = await userOf(db, DEMO_POOL.mobile)
   await grant(db, personal, WalletType.PERSONAL, DEMO_POOL.yuan, now)
   await createPool(
