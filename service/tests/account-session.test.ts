@@ -183,7 +183,7 @@ describe('account cancellation', () => {
     // Newest first: the forfeit, then the seeded team pool's first injection.
     expect(await given(accounts.company(companyId))).toEqual([
       [-2000000, COMPANY_FORFEIT_DESCRIPTION],
-      [-100000, '方案注资：一组团队方案'],
+      [-100000, '方案注资：销售一部方案'],
     ])
     expect(await given(accounts.staffPublic(await idOf(service, STAFF)))).toEqual([
       [-80000, COMPANY_FORFEIT_DESCRIPTION],

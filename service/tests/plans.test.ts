@@ -268,7 +268,9 @@ describe('capital_pool_create', () => {
       userAdvertisementList: [{ type: 1 }],
     })
     const other = await service.signIn(STAFF)
-    expect((await service.call('team_list', {}, { token: other })).data).toEqual([])
+    expect((await service.call('team_list', {}, { token: other })).error?.message).toBe(
+      '仅公司法人和管理员可以操作',
+    )
   })
 })
 

@@ -13,7 +13,6 @@ import type {
   UserAdvertisementConditionTable,
   UserAdvertisementTable,
 } from './plansSchema'
-import type { TeamTable, TeamUserTable } from './teamsSchema'
 
 type Flag = 0 | 1
 
@@ -49,6 +48,8 @@ export interface UserTable {
   locked_until: Generated<number>
   created_at: number
   cancelled_at: number | null
+  /** A banned account: listed among its company's members, but it receives no money or role. */
+  disabled: Generated<Flag>
 }
 
 export interface SessionTable {
@@ -224,6 +225,21 @@ export interface FaceCheckTable {
   forced_remaining: Generated<number>
 }
 
+/** A named group of a company's members, owned by its legal person or an administrator. */
+export interface TeamTable {
+  id: Generated<number>
+  company_id: number
+  owner_id: number
+  name: string
+  created_at: number
+}
+
+export interface TeamMemberTable {
+  team_id: number
+  user_id: number
+  added_at: number
+}
+
 export interface FlowPacketTable {
   id: Generated<number>
   name: string
@@ -309,7 +325,7 @@ export interface Tables {
   invitation_code: InvitationCodeTable
   face_check: FaceCheckTable
   team: TeamTable
-  team_user: TeamUserTable
+  team_member: TeamMemberTable
   capital_pool: CapitalPoolTable
   user_advertisement: UserAdvertisementTable
   user_advertisement_condition: UserAdvertisementConditionTable

@@ -26,7 +26,7 @@ import {
   minRechargeFen,
   type PlanCondition,
 } from './pricing'
-import { ownedTeam } from './teamsOwned'
+import { ownedTeams, TeamText } from './teams'
 import { walletOf, type WalletTypeValue } from './wallets'
 
 export const PlanText = {
@@ -205,7 +205,9 @@ export async function createPool(
   now: number,
 ): Promise<{ capitalPoolId: number; userAdvertisementId: number }> {
   const teamId = input.plan.teamId === '' || input.plan.teamId === undefined ? null : input.plan.teamId
-  if (teamId !== null) await ownedTeam(db, user, teamId)
+  // Only the team's owner runs plans for it; another's team reads as no team at all.
+  if (teamId !== null && !(await ownedTeams(db, user)).some((team) => team.id === teamId))
+    refuse(TeamText.notFound)
   const wallet = walletOf(user, input.walletType)
   const paymentFen = fenOf(input.paymentPrice) ?? refuse(PlanText.belowRecharge)
   const { id: poolId } = await db

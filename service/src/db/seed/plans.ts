@@ -2,7 +2,7 @@
  * Demo plans: the recommended presets everyone sees, and a running pool for the personal demo
  * account (13800000002) whose plan asks the first preset's conditions, so that preset shows
  * "投放中" there; and a team pool of the demo legal person (13800000003) with two plans, for
- * its first team (made here with the administrator and the staff member when it has none).
+ * its first team.
  * The pools' money goes through the ledger: a grant, then the injection, so the demo balances
  * stay as the README lists them.
  */
@@ -11,7 +11,7 @@ import type { UserRow } from '../../domain/accounts'
 import { accounts, ledger } from '../../domain/ledger'
 import { addPlan, createPool } from '../../domain/plans'
 import { addRecommended, type RecommendedPreset } from '../../domain/recommended'
-import { ownedTeams } from '../../domain/teamsOwned'
+import { ownedTeams } from '../../domain/teams'
 import { walletOf, WalletType, type WalletTypeValue } from '../../domain/wallets'
 
 const yes = (name: RecommendedPreset['conditions'][number]['name'], must = true) => ({ name, value: 2, must })
@@ -79,9 +79,7 @@ export const DEMO_POOL = {
 } as const
 export const DEMO_TEAM_POOL = {
   mobile: '13800000003',
-  team: '禾朗一组',
-  members: ['13800000004', '13800000005'],
-  name: '一组团队方案',
+  name: '销售一部方案',
   plans: ['上海车主计划', '上海公积金计划'],
   yuan: 1000,
 } as const
@@ -118,27 +116,6 @@ const planIn = (
   teamId: '' as const,
 })
 
-async function demoTeam(db: Db, owner: UserRow, now: number): Promise<number> {
-  const [existing] = await ownedTeams(db, owner)
-  if (existing) return existing.id
-  const { id } = await db
-    .insertInto('team')
-    .values({
-      company_id: owner.company_id!,
-      owner_user_id: owner.id,
-      team_name: DEMO_TEAM_POOL.team,
-      created_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  for (const mobile of [DEMO_TEAM_POOL.mobile, ...DEMO_TEAM_POOL.members])
-    await db
-      .insertInto('team_user')
-      .values({ team_id: id, user_id: (await userOf(db, mobile)).id, joined_at: now })
-      .execute()
-  return id
-}
-
 export async function seedRecommendedPlans(db: Db): Promise<void> {
   for (const [sort, preset] of recommendedPresets.entries()) await addRecommended(db, preset, sort)
 }
@@ -160,7 +137,10 @@ export async function seedDemoPlans(db: Db, { now }: { now: number }): Promise<v
   )
 
   const legal = await userOf(db, DEMO_TEAM_POOL.mobile)
-  const teamId = await demoTeam(db, legal, now)
+  // The legal person's first team (the staff seed makes "销售一部").
+  const [team] = await ownedTeams(db, legal)
+  if (!team) return
+  const teamId = team.id
   await grant(db, legal, WalletType.COMPANY, DEMO_TEAM_POOL.yuan, now)
   const { capitalPoolId } = await createPool(
     db,
