@@ -1,9 +1,11 @@
-/** Asking the service for an SMS code. */
+/** Asking the service for an SMS code: the one call the code button makes itself. */
+import type { SmsType } from '@helang/protocol'
+
 import { readChannelCode } from '@/common/channel'
 import { ServiceApi } from '@/interface'
 import { toast } from '@/ui'
 
-export type SmsType = 'REGISTER_OR_LOGIN' | 'CHANGE_USER_MOBILE'
+export type { SmsType } from '@helang/protocol'
 
 /** Without `mobile` the service sends the code to the number the account is bound to. */
 export async function requestSmsCode(fields: { smsType: SmsType; mobile?: string }): Promise<void> {
