@@ -18,6 +18,7 @@ import { inTransaction } from './transaction'
 import { seedAccountMessages } from './seed/account'
 import { seedCertification } from './seed/certification'
 import { seedPayments } from './seed/payments'
+import { seedDemoPlans, seedRecommendedPlans } from './seed/plans'
 import { seedFlowPackets } from './seed/flowPackets'
 import { seedStaff } from './seed/staff'
 
@@ -220,6 +221,7 @@ export async function seedOnFirstRun(db: Db, { demoPassword, now, demo }: SeedOp
     await seedContent(trx, now)
     await seedPayments(trx)
     await seedFlowPackets(trx, now)
+    await seedRecommendedPlans(trx)
     if (demo) await seedDemoData(trx, demoPassword, now)
     await putSetting(trx, SEEDED_KEY, now)
     return true
@@ -232,4 +234,5 @@ async function seedDemoData(trx: Db, demoPassword: string, now: number): Promise
   await seedStaff(trx, { demoPassword, now })
   await seedCertification(trx, { demoPassword, now })
   await seedAccountMessages(trx, now)
+  await seedDemoPlans(trx, { now })
 }
