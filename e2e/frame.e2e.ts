@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test'
 
-import { openApp, routeOf } from './support/app'
+import { openApp } from './support/app'
 import { dialog, expectRoute, MY_TAB, notice, openMyTab } from './support/screens'
 import { DEMO_PASSWORD, passwordSignIn, sessionOf } from './support/service'
 
