@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test'
+import { expect, type Locator, type Page, test } from '@playwright/test'
 
-import { openApp } from './support/app'
-import { dialog, expectRoute, MY_TAB, notice, openMyTab } from './support/screens'
+import { openApp, routeOf } from './support/app'
+import { activeScreen, dialog, expectRoute, MY_TAB, notice, openMyTab } from './support/screens'
 import { DEMO_PASSWORD, passwordSignIn, sessionOf } from './support/service'
 
 const QUIT_HINT = '再次点击返回将退出APP'
@@ -57,5 +57,59 @@ test.describe('browser back', () => {
     await backTo(page, MY_TAB)
     await openSettings(page)
     await backTo(page, MY_TAB)
+  })
+})
+
+/** Whether a tap at the centre of `target` reaches it (nothing lies on top of it). */
+async function receivesTapAtCentre(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+    return hit !== null && el.contains(hit)
+  })
+}
+
+test.describe('pop-ups of a tab screen', () => {
+  test('the customer-service sheet and its mask lie above the tab bar', async ({ page }) => {
+    await openApp(page, { launched: true, consent: true })
+    await openMyTab(page)
+    await page.getByRole('button', { name: '联系客服' }).click()
+    const call = page.getByRole('button', { name: '呼叫' })
+    await expect(call).toBeVisible()
+    await expect.poll(() => receivesTapAtCentre(call)).toBe(true)
+
+    // The tab bar lies under the sheet and its mask: a tap there switches no tab.
+    const customersTab = page.getByRole('tab', { name: '客户' })
+    expect(await receivesTapAtCentre(customersTab)).toBe(false)
+    const box = (await customersTab.boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await expect(activeScreen(page)).toHaveAttribute('data-page', MY_TAB)
+    expect(routeOf(page)).toBe(MY_TAB)
+  })
+})
+
+test.describe('on a desktop-width window', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false })
+
+  test('the app keeps a phone-width column in the middle, its tab bar and sheets inside it', async ({
+    page,
+  }) => {
+    await openApp(page, { launched: true, consent: true })
+    await openMyTab(page)
+    const column = await page.locator('main').boundingBox()
+    expect(column!.width).toBeLessThanOrEqual(480)
+    expect(Math.abs(column!.x + column!.width / 2 - 640)).toBeLessThanOrEqual(1)
+
+    const tabBar = await page.getByRole('tablist').boundingBox()
+    expect(tabBar).toMatchObject({ x: column!.x, width: column!.width })
+
+    await page.getByRole('button', { name: '联系客服' }).click()
+    const sheet = page
+      .locator('.van-popup--bottom')
+      .filter({ has: page.getByRole('button', { name: '呼叫' }) })
+    await expect(sheet).toBeVisible()
+    const sheetBox = await sheet.boundingBox()
+    expect(sheetBox!.x).toBeGreaterThanOrEqual(column!.x)
+    expect(sheetBox!.x + sheetBox!.width).toBeLessThanOrEqual(column!.x + column!.width + 0.5)
   })
 })
