@@ -61,6 +61,21 @@ describe('the step bar', () => {
     expect(wrapper.text()).toContain('实名认证')
   })
 
+  it.each([
+    ['ENTERPRISE', 3, '认证失败'],
+    ['ENTERPRISE_STAFF', 3, '认证失败'],
+    ['PERSONAL', 4, '认证失败'],
+  ])('of a rejected %s application at step %d marks "%s"', async (authType, active, outcome) => {
+    const { wrapper } = await openScreen('NONE', { authType, active, authState: 'F_4' })
+    expect(wrapper.find('.van-step--process').text()).toBe(outcome)
+    expect(wrapper.text()).not.toContain('认证成功')
+  })
+
+  it('of a passed application marks "认证成功"', async () => {
+    const { wrapper } = await openScreen('PERSONAL', { authType: 'ENTERPRISE', active: 3, authState: 'F_3' })
+    expect(wrapper.find('.van-step--process').text()).toBe('认证成功')
+  })
+
   it('is empty for a draft without a type', async () => {
     const { wrapper } = await openScreen('NONE', {})
     expect(wrapper.findAll('.van-step')).toHaveLength(0)
