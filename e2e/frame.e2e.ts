@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
 
 import { openApp, routeOf } from './support/app'
+import { newSignedInUser, openMyTabAs, startCertification } from './support/certification'
 import { activeScreen, dialog, expectRoute, MY_TAB, notice, openMyTab } from './support/screens'
 import { DEMO_PASSWORD, passwordSignIn, sessionOf } from './support/service'
 
@@ -111,5 +112,82 @@ test.describe('on a desktop-width window', () => {
     const sheetBox = await sheet.boundingBox()
     expect(sheetBox!.x).toBeGreaterThanOrEqual(column!.x)
     expect(sheetBox!.x + sheetBox!.width).toBeLessThanOrEqual(column!.x + column!.width + 0.5)
+  })
+})
+
+/** Holds a finger down and drags it `by` pixels downwards, leaving it there until `release` is called. */
+async function dragDown(page: Page, by: number): Promise<{ release: () => Promise<void> }> {
+  const x = 200
+  const from = 300
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
+  await touch('touchStart', from)
+  for (let i = 1; i <= 10; i++) await touch('touchMove', from + (by * i) / 10)
+  return {
+    release: async () => {
+      await touch('touchEnd')
+      await cdp.detach()
+    },
+  }
+}
+
+async function topOf(target: Locator): Promise<number> {
+  return (await target.boundingBox())!.y
+}
+
+test.describe('screens with their own title bar', () => {
+  test('a pull-down on 我的 leaves its title bar in place', async ({ page }) => {
+    await openApp(page, { launched: true, consent: true })
+    await openMyTab(page)
+    const title = page.getByRole('heading', { name: '我的' })
+    const before = await topOf(title)
+    const finger = await dragDown(page, 200)
+    await expect(activeScreen(page).locator('.van-pull-refresh__head')).toContainText(/下拉|释放/)
+    expect(await topOf(title)).toBe(before)
+    await finger.release()
+  })
+
+  test('the certification details keep their title bar while the record scrolls', async ({
+    page,
+    request,
+  }) => {
+    const signIn = await passwordSignIn(request, '13800000002', DEMO_PASSWORD)
+    await openApp(page, { launched: true, consent: true, userInfo: sessionOf(signIn.data!) })
+    await openMyTab(page)
+    await page.getByRole('button', { name: '认证', exact: true }).click()
+    await expectRoute(page, '/pages/my/authenticatedMsg')
+    await activeScreen(page).getByText('基础信息').click()
+    await expectRoute(page, '/pages/certification/certificationMsg')
+    const title = activeScreen(page).getByRole('heading', { name: '实名认证' })
+    await expect(title).toBeVisible()
+    const before = await topOf(title)
+
+    const scroller = activeScreen(page).locator('.page-host__scroll')
+    await scroller.evaluate((el) => el.scrollBy(0, 400))
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    expect(await topOf(title)).toBe(before)
+  })
+})
+
+test.describe('the certification step bar', () => {
+  test('centres every title over its mark, all inside the screen', async ({ page, request }) => {
+    const user = await newSignedInUser(request)
+    await openMyTabAs(page, user)
+    await startCertification(page, '个人认证')
+    const steps = activeScreen(page).locator('.van-step')
+    await expect(steps).toHaveCount(5)
+    // Measured once the screen has slid in.
+    await page.waitForFunction(() => document.getAnimations().length === 0)
+    const width = page.viewportSize()!.width
+    let previousRight = 0
+    for (const step of await steps.all()) {
+      const title = (await step.locator('.van-step__title').boundingBox())!
+      const mark = (await step.locator('.van-step__circle-container').boundingBox())!
+      expect(title.x).toBeGreaterThanOrEqual(Math.max(4, previousRight))
+      expect(title.x + title.width).toBeLessThanOrEqual(width - 4)
+      expect(Math.abs(title.x + title.width / 2 - (mark.x + mark.width / 2))).toBeLessThanOrEqual(2)
+      previousRight = title.x + title.width
+    }
   })
 })

@@ -32,5 +32,7 @@ export function stepAt(active: number | undefined, authType: AuthType | string |
  */
 export function stepTitles(authType: AuthType | string | undefined, authState?: AuthState | null): string[] {
   if (authType !== 'PERSONAL' && authType !== 'ENTERPRISE' && authType !== 'ENTERPRISE_STAFF') return []
-  return stepsOf(authType).map((step) => (step === 'succeed' && authState === 'F_4' ? '认证失败' : TITLE_OF[step]))
+  return stepsOf(authType).map((step) =>
+    step === 'succeed' && authState === 'F_4' ? '认证失败' : TITLE_OF[step],
+  )
 }

@@ -125,7 +125,10 @@ export interface IapFacility {
   /** Payment channels available here; empty on the web. */
   channels(): Promise<string[]>
   requestProducts(ids: string[]): Promise<IapProduct[]>
-  purchase(productId: string, username: string): Promise<{ transactionReceipt: string; transactionIdentifier: string }>
+  purchase(
+    productId: string,
+    username: string,
+  ): Promise<{ transactionReceipt: string; transactionIdentifier: string }>
   restoreCompleted(): Promise<Array<{ transactionReceipt: string; transactionIdentifier: string }>>
 }
 

@@ -6,7 +6,7 @@ import { formatVersion, nextProgress, offersOtherVersion, updateApp } from '@/pa
 import VersionUpdat from '@/pages/my/versionUpdat.vue'
 import { modal, toast } from '@/ui'
 
-import { answer, mountScreen, REFUSED, myEnv, operationsCalled, sentTo, settle, tap, useScreenTimers } from './support'
+import { answer, mountScreen, REFUSED, myEnv, sentTo, settle, tap, useScreenTimers } from './support'
 
 vi.mock('@/interface', async () => (await import('./support')).serviceModule())
 vi.mock('@/ui', async () => (await import('./support')).uiModule())
@@ -111,18 +111,24 @@ describe('the version screen', () => {
   })
 
   it.each([
-    ['no stored channel', (env: ReturnType<typeof myEnv>) => env.phone.storage.removeSync('hl_channel_code_key')],
+    [
+      'no stored channel',
+      (env: ReturnType<typeof myEnv>) => env.phone.storage.removeSync('hl_channel_code_key'),
+    ],
     ['a refused reply', () => answer('app_version_latest', REFUSED)],
-  ])('without a version reply (%s) no version is shown and "检查更新" offers nothing', async (_case, arrange) => {
-    const env = myEnv()
-    arrange(env)
-    const { wrapper } = await mountScreen(env, VersionUpdat)
-    expect(wrapper.text()).not.toContain('V版本')
-    expect(wrapper.find('.version__notes').exists()).toBe(false)
-    await tap(wrapper, '检查更新')
-    expect(modal).not.toHaveBeenCalled()
-    expect(toast).not.toHaveBeenCalledWith('当前为最新版本', expect.anything())
-  })
+  ])(
+    'without a version reply (%s) no version is shown and "检查更新" offers nothing',
+    async (_case, arrange) => {
+      const env = myEnv()
+      arrange(env)
+      const { wrapper } = await mountScreen(env, VersionUpdat)
+      expect(wrapper.text()).not.toContain('V版本')
+      expect(wrapper.find('.version__notes').exists()).toBe(false)
+      await tap(wrapper, '检查更新')
+      expect(modal).not.toHaveBeenCalled()
+      expect(toast).not.toHaveBeenCalledWith('当前为最新版本', expect.anything())
+    },
+  )
 
   it('"检查更新" asks again when the first reply failed, and offers what it then gets', async () => {
     const env = myEnv()
