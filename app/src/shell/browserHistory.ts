@@ -10,6 +10,16 @@ import type { Router } from 'vue-router'
 
 import { pageStack } from './pageStack'
 
+let handingOverBrowserBack = false
+
+/**
+ * True while a browser back is being handed to the back handler: the browser has then
+ * already gone back inside any embedded page, so a screen must not try that again.
+ */
+export function isBrowserBack(): boolean {
+  return handingOverBrowserBack
+}
+
 function topUrl(): string | undefined {
   const entry = pageStack.top.value
   if (!entry) return undefined
@@ -37,7 +47,12 @@ export function followStackWithUrl(router: Router, onBrowserBack: () => void): (
       // Back landed on the start entry. Pushing (not going forward, which lands
       // late and would itself read as a move) keeps an entry for the next press.
       if (url) queue = queue.then(() => router.push({ ...locate(url), force: true })).catch(warnNotUpdated)
-      onBrowserBack()
+      handingOverBrowserBack = true
+      try {
+        onBrowserBack()
+      } finally {
+        handingOverBrowserBack = false
+      }
       return
     }
     if (info.delta > 0) {
