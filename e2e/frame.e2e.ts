@@ -2,7 +2,15 @@ import { expect, type Locator, type Page, test } from '@playwright/test'
 
 import { openApp, routeOf } from './support/app'
 import { newSignedInUser, openMyTabAs, startCertification } from './support/certification'
-import { activeScreen, dialog, expectRoute, MY_TAB, notice, openMyTab } from './support/screens'
+import {
+  activeScreen,
+  dialog,
+  expectRoute,
+  MY_TAB,
+  notice,
+  openMyTab,
+  WEB_VIEW_PAGE,
+} from './support/screens'
 import { DEMO_PASSWORD, passwordSignIn, sessionOf } from './support/service'
 
 const QUIT_HINT = '再次点击返回将退出APP'
@@ -189,5 +197,32 @@ test.describe('the certification step bar', () => {
       expect(Math.abs(title.x + title.width / 2 - (mark.x + mark.width / 2))).toBeLessThanOrEqual(2)
       previousRight = title.x + title.width
     }
+  })
+})
+
+test.describe('the embedded web page', () => {
+  test('its back arrow goes back inside the page while it can, then closes the screen', async ({ page }) => {
+    // The instructions page with one link, so the embedded page has a history of its own.
+    await page.route('**/useDescription.html', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><meta charset="utf-8"><h1>使用说明</h1><a href="user.html">用户协议</a>',
+      }),
+    )
+    await openApp(page, { launched: true, consent: true })
+    await openMyTab(page)
+    await page.getByRole('button', { name: '使用说明' }).click()
+    await expectRoute(page, WEB_VIEW_PAGE)
+    const frame = activeScreen(page).frameLocator('iframe')
+    await frame.getByRole('link', { name: '用户协议' }).click()
+    await expect(frame.getByRole('heading', { name: '使用说明' })).toBeHidden()
+
+    const backArrow = activeScreen(page).getByRole('button', { name: '返回' })
+    await backArrow.click()
+    await expect(frame.getByRole('heading', { name: '使用说明' })).toBeVisible()
+    expect(routeOf(page)).toBe(WEB_VIEW_PAGE)
+
+    await backArrow.click()
+    await expectRoute(page, MY_TAB)
   })
 })

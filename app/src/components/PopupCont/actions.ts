@@ -1,4 +1,5 @@
 /** What the dialog does on its own: notices, dialling, drafts, the call-feedback record, navigation. */
+import { openWebPage } from '@/common/webPage'
 import { platform } from '@/platform'
 import { EventBus } from '@/shell/eventBus'
 import { push } from '@/shell/navigation'
@@ -44,7 +45,7 @@ export function openTopUp(): void {
 
 export function openContract(): void {
   const { contractUrl } = useSessionStore().certificationList as { contractUrl?: unknown }
-  if (typeof contractUrl === 'string' && contractUrl !== '') platform.web.openInAppWindow(contractUrl)
+  if (typeof contractUrl === 'string' && contractUrl !== '') openWebPage(contractUrl)
 }
 
 export function openTeamDetails(team: TeamRecord): void {

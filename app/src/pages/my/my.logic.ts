@@ -8,7 +8,7 @@ import { platform } from '@/platform'
 import { push, switchTab } from '@/shell/navigation'
 import { StorageKey } from '@/store/keys'
 import { isSignedIn } from '@/store/session'
-import { openWebPage } from '@/pages/webView/webView.logic'
+import { openWebPage } from '@/common/webPage'
 
 // ---------------------------------------------------------------------------------------
 // Pictures of the My area (our own artwork under public/static/image/my/)

@@ -2,10 +2,10 @@
 import { androidOrIos, comShowToast } from '@/common'
 import { config } from '@/config'
 import { platform } from '@/platform'
-import { push } from '@/shell/navigation'
+import { isBrowserBack } from '@/shell/browserHistory'
 import { toast } from '@/ui'
 
-export const WEB_VIEW_PAGE = '/pages/webView/webView'
+export { openWebPage, WEB_VIEW_PAGE } from '@/common/webPage'
 export const INVALID_ADDRESS_TEXT = '无效的网页地址'
 export const HAND_OVER_FAILED_TEXT = '打开失败！请检查是否已安装？'
 /** The payment page needs a moment to write its links. */
@@ -13,11 +13,6 @@ export const HAND_OVER_DELAY_MS = 2000
 
 const PAYMENT_LINK = /^alipay:\/\//i
 const PAYMENT_CLIENT = 'alipay://alipayclient/?'
-
-/** Opens an address in the embedded web page; the address travels as the `item` record. */
-export function openWebPage(url: string, extra: Record<string, unknown> = {}): void {
-  push(`${WEB_VIEW_PAGE}?item=${encodeURIComponent(JSON.stringify({ ...extra, url }))}`)
-}
 
 /** The `url` of the route's `item` (URI-encoded JSON); '' when it cannot be read. */
 export function linkUrlOf(item: string | undefined): string {
@@ -153,5 +148,31 @@ function safeDecode(text: string): string | undefined {
     return decodeURIComponent(text)
   } catch {
     return undefined
+  }
+}
+
+/**
+ * Going back inside the embedded page. The window's history holds the page's own moves, so a
+ * back press goes back in the window: when the page has a page to go back to, it loads it;
+ * when not, the window leaves the app's entry and the press comes round again as a browser
+ * back, which the frame then leaves to the stack. (A browser back has already been through
+ * the page's history before it reaches the app.)
+ */
+export function backInsideFrame(history: Pick<History, 'back'> = window.history) {
+  let tried = false
+  return {
+    press(): boolean {
+      if (tried || isBrowserBack()) {
+        tried = false
+        return false
+      }
+      tried = true
+      history.back()
+      return true
+    },
+    /** The embedded page loaded a page: the back went to it. */
+    landed(): void {
+      tried = false
+    },
   }
 }
