@@ -324,7 +324,7 @@ describe('applying the records', () => {
     )
   })
 
-  it("a company record reopened without its draft shows what was stored, the credit code included", async () => {
+  it('a company record reopened without its draft shows what was stored, the credit code included', async () => {
     const record = aRecord({
       authType: 'ENTERPRISE',
       authState: 'F_1',

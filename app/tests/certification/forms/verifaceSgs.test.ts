@@ -164,7 +164,9 @@ describe('VerifaceSgs', () => {
     const wrapper = mountStep()
     await takePhoto(wrapper, { compareFlag: true })
     expect(sentTo('get_file_token')).toHaveLength(1)
-    expect(env.phone.transfer.uploads.map((u) => u.url)).toEqual([expect.stringContaining('token=file-token')])
+    expect(env.phone.transfer.uploads.map((u) => u.url)).toEqual([
+      expect.stringContaining('token=file-token'),
+    ])
   })
 
   it('a cancelled camera leaves the step exactly as it was', async () => {
