@@ -1,5 +1,5 @@
 /** The web pages the service hosts: agreements and instructions, downloads, and the built app at `/`. */
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -24,7 +24,13 @@ export const PagePaths = {
 const NO_BUILD_HINT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>禾朗展业</title>
 <p>应用尚未构建。请在仓库根目录运行 <code>npm run build -w app</code>，或用 <code>npm start</code> 构建并启动。</p></html>`
 
+/** Our own icon, drawn from the app's logo, served whether or not the app is built. */
+const favicon = readFileSync(join(here, 'favicon.ico'))
+
 export async function pageRoutes(app: FastifyInstance, { config }: { config: ServiceConfig }) {
+  app.get('/favicon.ico', (_request, reply) =>
+    reply.type('image/x-icon').header('cache-control', 'public, max-age=86400').send(favicon),
+  )
   const common = { decorateReply: false, index: false, list: false, dotfiles: 'deny' } as const
   await app.register(fastifyStatic, {
     ...common,
