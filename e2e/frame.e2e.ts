@@ -226,3 +226,26 @@ test.describe('the embedded web page', () => {
     await expectRoute(page, MY_TAB)
   })
 })
+
+test.describe('offline', () => {
+  test('a screen never opened before shows the offline notice, stays put, and opens once back online', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page, { launched: true, consent: true })
+    await openMyTab(page)
+    await context.setOffline(true)
+    await page.getByRole('button', { name: '设置' }).click()
+    await expect(notice(page, '网络未连接，请连接网络')).toBeVisible()
+    await expect(activeScreen(page)).toHaveAttribute('data-page', MY_TAB)
+    expect(routeOf(page)).toBe(MY_TAB)
+
+    await context.setOffline(false)
+    await page.getByRole('button', { name: '设置' }).click()
+    await expectRoute(page, '/pages/my/setting')
+    await expect(activeScreen(page).getByText('新消息通知')).toBeVisible()
+    // Its own styles came with it: the switch is drawn as a switch, not as a bare full-width box.
+    const switchBox = await activeScreen(page).getByRole('switch').boundingBox()
+    expect(switchBox!.width).toBeLessThan(100)
+  })
+})

@@ -8,6 +8,9 @@
  * over whole stays in memory on the screen's entry and reaches its onLoad.
  * Unknown paths are ignored with a console warning.
  */
+import { platform } from '@/platform'
+import { offlineToast } from '@/ui'
+
 import type { Query } from './pageContext'
 import { findPage, type RegisteredPage } from './pages'
 import { pageStack, type EnterEffect, type OpenRequest } from './pageStack'
@@ -52,6 +55,39 @@ function request(path: string, options: NavigateOptions, enter: EnterEffect): Op
   return { page, query, search, record: options.record, enter }
 }
 
+/** Navigations waiting for a screen's code, so they still land in the order asked. */
+let waiting: Promise<void> | undefined
+
+/**
+ * Offline, the code is not even asked for: the browser would remember a failed module load
+ * until the app is restarted, and the screen could then never open.
+ */
+async function loadOnline(page: RegisteredPage): Promise<unknown> {
+  if (page.isLoaded()) return
+  if (platform.system.codeOverNetwork() && (await platform.system.networkType()) === 'none')
+    throw new Error('offline')
+  return page.load()
+}
+
+/**
+ * Runs a navigation once the target's code is here: at once when it is, else after loading it.
+ * A screen that cannot be loaded (offline) shows the offline notice and the user stays where
+ * they were; the next try loads it again.
+ */
+function whenLoaded(target: OpenRequest, go: () => void): void {
+  if (!waiting && target.page.isLoaded()) return go()
+  const run = (waiting ?? Promise.resolve())
+    .then(() => loadOnline(target.page))
+    .then(go, (error: unknown) => {
+      console.warn(`[navigation] the screen "${target.page.path}" could not be loaded`, error)
+      offlineToast()
+    })
+  waiting = run
+  void run.finally(() => {
+    if (waiting === run) waiting = undefined
+  })
+}
+
 function isTab(page: RegisteredPage, operation: string, path: string): boolean {
   if (page.tab)
     console.warn(`[navigation] ${operation} to the tab screen "${path}" switches to the tab instead`)
@@ -62,19 +98,19 @@ export function push(path: string, options: NavigateOptions = {}): void {
   const target = request(path, options, 'slide')
   if (!target) return
   if (isTab(target.page, 'push', path)) switchTab(path)
-  else pageStack.push(target)
+  else whenLoaded(target, () => pageStack.push(target))
 }
 
 export function replace(path: string, options: NavigateOptions = {}): void {
   const target = request(path, options, 'slide')
   if (!target) return
   if (isTab(target.page, 'replace', path)) switchTab(path)
-  else pageStack.replace(target)
+  else whenLoaded(target, () => pageStack.replace(target))
 }
 
 export function relaunch(path: string, options: RelaunchOptions = {}): void {
   const target = request(path, options, options.animation === false ? 'none' : 'fade')
-  if (target) pageStack.relaunch(target)
+  if (target) whenLoaded(target, () => pageStack.relaunch(target))
 }
 
 export function switchTab(path: string): void {
@@ -84,7 +120,7 @@ export function switchTab(path: string): void {
     console.warn(`[navigation] "${path}" is not a tab screen`)
     return
   }
-  pageStack.switchTab(target)
+  whenLoaded(target, () => pageStack.switchTab(target))
 }
 
 export function back(n = 1): void {

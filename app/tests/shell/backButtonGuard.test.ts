@@ -8,6 +8,8 @@ import { currentPath, push, relaunch, stackDepth, switchTab } from '@/shell/navi
 import { pageStack } from '@/shell/pageStack'
 import { toast } from '@/ui'
 
+import { everyScreenAtHand } from './support/screensAtHand'
+
 vi.mock('@/ui', () => ({ toast: vi.fn() }))
 
 let fake: FakePlatform
@@ -16,6 +18,7 @@ let guard: BackButtonGuardImpl
 const quitHint = ['再次点击返回将退出APP', { duration: 2000, icon: 'none' }]
 
 beforeEach(() => {
+  everyScreenAtHand()
   vi.useFakeTimers()
   vi.setSystemTime(new Date('2024-05-01T08:00:00Z'))
   fake = createFakePlatform()

@@ -4,6 +4,8 @@ import { back, currentPath, push, relaunch, replace, stackDepth, switchTab } fro
 import type { HookKind } from '@/shell/pageContext'
 import { pageStack, type StackEntry } from '@/shell/pageStack'
 
+import { everyScreenAtHand } from './support/screensAtHand'
+
 const kinds: HookKind[] = ['load', 'show', 'hide', 'unload']
 let log: string[] = []
 const mounted = new Set<StackEntry>()
@@ -30,6 +32,7 @@ function go(step: () => void): string[] {
 const paths = () => pageStack.entries.value.map((e) => e.page.path)
 
 beforeEach(() => {
+  everyScreenAtHand()
   go(() => relaunch('/pages/index/index'))
 })
 

@@ -35,6 +35,7 @@ export function createSystem(): SystemFacility {
         return 'unknown'
       }
     },
+    codeOverNetwork: () => !isNative(),
     installChannel: () => config.installChannel,
     quit() {
       if (isNative()) {
