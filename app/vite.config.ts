@@ -4,7 +4,13 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import AutoImport from 'unplugin-auto-import/vite'
 import Components from 'unplugin-vue-components/vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
+
+import { themeVars } from './src/shell/theme'
+
+// Paths the service answers itself: never the app shell, never cached by the service worker.
+const SERVICE_PATHS = ['/platform-crm-app', '/upload', '/protocol', '/dev', '/pay', '/downloads', '/samples']
 
 export default defineConfig({
   // Relative base so the same build runs from the service root and inside the native shells.
@@ -14,6 +20,39 @@ export default defineConfig({
     // Vant components and the style imports of its function APIs (showToast & co.) on demand.
     AutoImport({ resolvers: [VantResolver()], dts: false }),
     Components({ resolvers: [VantResolver()], dts: false }),
+    VitePWA({
+      registerType: 'prompt',
+      // Registered by the app itself after the first screen (src/shell/appUpdates.ts).
+      injectRegister: false,
+      manifest: {
+        name: '禾朗展业',
+        short_name: '禾朗展业',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: themeVars.primaryColor,
+        background_color: '#F8F8F8',
+        icons: [
+          { src: 'static/image/app-icon/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'static/image/app-icon/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'static/image/app-icon/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // The shell and the hashed assets; service replies are signed and per user, never cached.
+        globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: SERVICE_PATHS.map((path) => new RegExp(`^${path}(/|$)`)),
+        cleanupOutdatedCaches: true,
+      },
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

@@ -20,7 +20,7 @@ function chromiumPath(): string {
     }
   }
   if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH")
 }
 
 async function freePort(): Promise<number> {
@@ -58,9 +58,18 @@ export default defineConfig({
     hasTouch: true,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'retain-on-failure',
+    // The offline copy would answer from its cache; only the journey about it lets it run.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'npx tsx src/main.ts',

@@ -3,6 +3,8 @@ import { createApp } from 'vue'
 
 import { installPlatform } from '@/platform'
 import { createCapacitorPlatform } from '@/platform/capacitor'
+import { isNative } from '@/platform/capacitor/shared'
+import { registerAppUpdates } from '@/shell/appUpdates'
 import { followStackWithUrl } from '@/shell/browserHistory'
 import { installForegroundStep, launchStep } from '@/shell/launch'
 import { relaunch } from '@/shell/navigation'
@@ -31,6 +33,8 @@ async function boot(): Promise<void> {
   await router.isReady()
   // The web has no back button: the browser's back is handed to the installed back handler.
   followStackWithUrl(router, () => platform.backButton.dispatch())
+  // The native shells carry their files in the package; only the web build keeps an offline copy.
+  if (!isNative()) registerAppUpdates()
 }
 
 void boot()

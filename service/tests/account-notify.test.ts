@@ -70,7 +70,7 @@ describe('app_version_latest', () => {
     service.app.db
       .prepare(
         `INSERT INTO app_version (channel_code, version, version_info, download_url, created_at)
-         VALUES ('huawei', 1.21, '<p>华为渠道版本</p>', '/downloads/helang-zhanye-android.txt', 0)`,
+         VALUES ('huawei', 1.21, '<p>华为渠道版本</p>', '/downloads/helang-zhanye-android.apk', 0)`,
       )
       .run()
     return service

@@ -230,6 +230,16 @@ describe('pages', () => {
     expect(response.body).toContain('禾朗展业')
   })
 
+  it('serves the Android package of the latest version as a package, not a text note', async () => {
+    const service = await startService()
+    const response = await service.app.inject({ method: 'GET', url: '/downloads/helang-zhanye-android.apk' })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('application/vnd.android.package-archive')
+    // A package is a zip archive carrying its signature files.
+    expect(response.rawPayload.subarray(0, 2).toString()).toBe('PK')
+    expect(response.rawPayload.includes(Buffer.from('META-INF/CERT.SF'))).toBe(true)
+  })
+
   it('serves the built app at /', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'helang-dist-'))
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>禾朗展业 app</title>')

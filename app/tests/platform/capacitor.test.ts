@@ -132,10 +132,9 @@ describe('transfer', () => {
 })
 
 describe('what the web cannot do', () => {
-  it('reports no purchase channel, refuses to install packages and never gives a push id', async () => {
+  it('reports no purchase channel and never gives a push id', async () => {
     const p = createCapacitorPlatform()
     await expect(p.iap.channels()).resolves.toEqual([])
-    await expect(p.web.installPackage('file:///x.apk')).rejects.toThrow('not available')
     let cid: string | undefined
     void p.push.clientId().then((id) => (cid = id))
     await settle()

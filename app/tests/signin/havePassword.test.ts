@@ -117,8 +117,7 @@ describe('the password screen', () => {
   describe('reset form', () => {
     async function open() {
       env.store.updateUserInfo({ token: 'still-signed-in' })
-      return (await mountScreen(env, HavePasswordScreen, { title: '忘记密码' }, {}))
-        .wrapper
+      return (await mountScreen(env, HavePasswordScreen, { title: '忘记密码' }, {})).wrapper
     }
 
     async function fill(wrapper: Awaited<ReturnType<typeof open>>, code: string) {

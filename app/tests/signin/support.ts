@@ -13,4 +13,5 @@ export * from '../support/screens'
 export type SigninEnv = ScreenEnv
 
 /** A fresh phone that has been through a start, nobody signed in. */
-export const signinEnv = (): SigninEnv => screenEnv({}, 'https://protocol.test/protocol/platform-crm-app/pages')
+export const signinEnv = (): SigninEnv =>
+  screenEnv({}, 'https://protocol.test/protocol/platform-crm-app/pages')

@@ -18,7 +18,7 @@ const here = fileURLToPath(new URL('.', import.meta.url))
 export const PagePaths = {
   useDescription: `${PROTOCOL_PAGES_PATH}/useDescription.html`,
   banner: (n: number) => `${PROTOCOL_PAGES_PATH}/images/banner-${n}.svg`,
-  androidPackage: `${DOWNLOADS_PATH}/helang-zhanye-android.txt`,
+  androidPackage: `${DOWNLOADS_PATH}/helang-zhanye-android.apk`,
 } as const
 
 const NO_BUILD_HINT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>禾朗展业</title>

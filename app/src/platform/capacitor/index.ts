@@ -17,6 +17,8 @@ import { createCache } from './cache'
 import { createIap } from './iap'
 import { createMedia } from './media'
 import { createPush } from './push'
+import { createSecureMedium } from './secureStorage'
+import { isNative } from './shared'
 import { createPreferencesStorage, createPrivacy } from './storage'
 import { createSystem } from './system'
 import { createTransfer } from './transfer'
@@ -25,7 +27,7 @@ import { createWeb } from './web'
 export { createPreferencesStorage } from './storage'
 
 export function createCapacitorPlatform(): Platform {
-  const storage = createPreferencesStorage()
+  const storage = createPreferencesStorage(isNative() ? { secure: createSecureMedium() } : {})
   const privacy = createPrivacy()
   const hydrateStorage = storage.hydrate.bind(storage)
   return {

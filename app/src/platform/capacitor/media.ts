@@ -5,6 +5,7 @@ import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style/index'
 
 import type { MediaFacility, PickedPhoto } from '../types'
+import { savePhotoToAlbum } from './album'
 import { isNative, fileNameOf } from './shared'
 
 // Photos
@@ -59,10 +60,7 @@ export function createMedia(): MediaFacility {
       showImagePreview({ images: urls, startPosition: current, closeable: true })
     },
     async saveImageToAlbum(url) {
-      if (isNative()) {
-        // Writing into the photo album needs a media plugin, which this build does not include.
-        throw new Error('saving to the photo album is not available in this build')
-      }
+      if (isNative()) return savePhotoToAlbum(url)
       // The browser's nearest thing: download the picture.
       const blob = await (await fetch(url)).blob()
       const objectUrl = URL.createObjectURL(blob)

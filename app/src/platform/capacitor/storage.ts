@@ -3,16 +3,26 @@ import { Preferences } from '@capacitor/preferences'
 
 import type { PrivacyFacility, StorageFacility } from '../types'
 import { warn, RESERVED_PREFIX, PRIVACY_KEY } from './shared'
+import { createPreferencesMedium, type TextMedium } from './textMedium'
 
-// Storage: a memory map, written through to Preferences as JSON texts.
-//
-// On Android/iOS the token-bearing `userInfoHl` belongs in the Keychain/Keystore, but no
-// secure-storage plugin is installed in this build, so it stays in Preferences (the app's
-// private preferences file / UserDefaults) with the rest. Swap the medium for that one key
-// here once such a plugin is added.
+// Storage: a memory map, written through as JSON texts. Most keys live in Preferences; the
+// token-bearing keys live in the secure medium when there is one (the native shells), so a
+// session token never sits in the plain preferences file.
 
-export function createPreferencesStorage(): StorageFacility {
+/** Keys that hold a session token. */
+export const SECRET_KEYS: readonly string[] = ['userInfoHl']
+
+export interface StorageMedia {
+  plain?: TextMedium
+  /** Absent on the web, where no secure store exists: secrets stay with the rest. */
+  secure?: TextMedium
+}
+
+export function createPreferencesStorage(media: StorageMedia = {}): StorageFacility {
+  const plain = media.plain ?? createPreferencesMedium()
+  const secure = media.secure
   const memory = new Map<string, string>()
+  const mediumOf = (key: string) => (secure && SECRET_KEYS.includes(key) ? secure : plain)
   // Writes persist one after another, in the order the app made them.
   let queue: Promise<unknown> = Promise.resolve()
   const persist = (step: () => Promise<unknown>): Promise<void> => {
@@ -22,33 +32,49 @@ export function createPreferencesStorage(): StorageFacility {
   }
   const parse = <T>(text: string | undefined): T | undefined =>
     text === undefined ? undefined : (JSON.parse(text) as T)
+  const remove = (key: string) => persist(() => mediumOf(key).remove(key))
   const write = (key: string, value: unknown): Promise<void> => {
     if (value === undefined) {
       memory.delete(key)
-      return persist(() => Preferences.remove({ key }))
+      return remove(key)
     }
     const text = JSON.stringify(value)
     memory.set(key, text)
-    return persist(() => Preferences.set({ key, value: text }))
+    return persist(() => mediumOf(key).set(key, text))
   }
   const own = (key: string) => !key.startsWith(RESERVED_PREFIX)
+  const keep = (key: string, text: string | null) => {
+    if (text !== null) memory.set(key, isJson(text) ? text : JSON.stringify(text))
+  }
+
+  /** Moves a secret out of Preferences once (after an update that added the secure store). */
+  async function moveSecret(key: string, plainKeys: string[]): Promise<void> {
+    if (!secure || !plainKeys.includes(key)) return
+    const stored = await secure.get(key)
+    if (stored === null) {
+      const text = await plain.get(key)
+      if (text !== null) await secure.set(key, text)
+    }
+    // Only once the secure copy exists is the plain one removed; a failed move retries next start.
+    await plain.remove(key)
+  }
 
   return {
     async hydrate() {
-      const { keys } = await Preferences.keys()
-      const entries = await Promise.all(
-        keys.filter(own).map(async (key) => [key, (await Preferences.get({ key })).value] as const),
-      )
-      for (const [key, text] of entries) {
-        if (text === null) continue
-        memory.set(key, isJson(text) ? text : JSON.stringify(text))
-      }
+      const plainKeys = (await plain.keys()).filter(own)
+      for (const key of SECRET_KEYS) await moveSecret(key, plainKeys)
+      const fromPlain = plainKeys.filter((key) => mediumOf(key) === plain)
+      const fromSecure = secure ? (await secure.keys()).filter((key) => SECRET_KEYS.includes(key)) : []
+      const read = (medium: TextMedium, keys: string[]) =>
+        Promise.all(keys.map(async (key) => [key, await medium.get(key)] as const))
+      const entries = [...(await read(plain, fromPlain)), ...(secure ? await read(secure, fromSecure) : [])]
+      for (const [key, text] of entries) keep(key, text)
     },
     getSync: (key) => parse(memory.get(key)),
     setSync: (key, value) => void write(key, value).catch(warn(`writing "${key}"`)),
     removeSync(key) {
       memory.delete(key)
-      persist(() => Preferences.remove({ key })).catch(warn(`removing "${key}"`))
+      remove(key).catch(warn(`removing "${key}"`))
     },
     set: (key, value) => write(key, value),
     async get<T>(key: string) {
@@ -58,8 +84,9 @@ export function createPreferencesStorage(): StorageFacility {
     clear() {
       memory.clear()
       return persist(async () => {
-        const { keys } = await Preferences.keys()
-        await Promise.all(keys.filter(own).map((key) => Preferences.remove({ key })))
+        const keys = (await plain.keys()).filter(own)
+        await Promise.all(keys.map((key) => plain.remove(key)))
+        if (secure) await Promise.all(SECRET_KEYS.map((key) => secure.remove(key)))
       })
     },
     keys: () => [...memory.keys()],

@@ -2,7 +2,10 @@
 import { Browser } from '@capacitor/browser'
 
 import type { WebFacility } from '../types'
-import { warn } from './shared'
+import { openAndroidPackage } from './fileOpener'
+import { isNative, warn } from './shared'
+
+const PACKAGE_FILE_NAME = 'helang-zhanye.apk'
 
 // Web pages, clipboard, dialler, cache
 
@@ -29,10 +32,14 @@ export function createWeb(): WebFacility {
     },
     openWithSystem: openOutside,
     openAppStore: openOutside,
-    async installPackage() {
-      // Handing a package to the Android installer needs a file-opener plugin, which this build
-      // does not include; browsers cannot install packages at all.
-      throw new Error('installing a downloaded package is not available in this build')
+    async installPackage(filePath) {
+      if (isNative()) return openAndroidPackage(filePath)
+      // A browser cannot install; it keeps the package as a download, which the phone's own
+      // installer then offers to open.
+      const link = document.createElement('a')
+      link.href = filePath
+      link.download = PACKAGE_FILE_NAME
+      link.click()
     },
   }
 }
