@@ -201,7 +201,7 @@ export function createFakePlatform(): FakePlatform {
     },
     info: async () => ({ ...system.current }),
     networkType: async () => system.network,
-    codeOverNetwork: () => true,
+    codeNeedsNetwork: () => true,
     installChannel: () => system.channel,
     quit() {
       record('system', 'quit')

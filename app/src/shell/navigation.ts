@@ -64,7 +64,7 @@ let waiting: Promise<void> | undefined
  */
 async function loadOnline(page: RegisteredPage): Promise<unknown> {
   if (page.isLoaded()) return
-  if (platform.system.codeOverNetwork() && (await platform.system.networkType()) === 'none')
+  if (platform.system.codeNeedsNetwork() && (await platform.system.networkType()) === 'none')
     throw new Error('offline')
   return page.load()
 }

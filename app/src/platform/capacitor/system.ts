@@ -35,7 +35,7 @@ export function createSystem(): SystemFacility {
         return 'unknown'
       }
     },
-    codeOverNetwork: () => !isNative(),
+    codeNeedsNetwork: () => !isNative() && !navigator.serviceWorker?.controller,
     installChannel: () => config.installChannel,
     quit() {
       if (isNative()) {
