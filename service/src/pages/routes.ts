@@ -27,6 +27,20 @@ const NO_BUILD_HINT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><
 /** Our own icon, drawn from the app's logo, served whether or not the app is built. */
 const favicon = readFileSync(join(here, 'favicon.ico'))
 
+/** The app's page and its compressed copies, read once at start. */
+function readAppPage(dist: string): { plain: Buffer; br?: Buffer; gzip?: Buffer } {
+  const read = (name: string) => (existsSync(join(dist, name)) ? readFileSync(join(dist, name)) : undefined)
+  return { plain: read('index.html')!, br: read('index.html.br'), gzip: read('index.html.gz') }
+}
+
+/**
+ * Hashed build assets never change under their name; everything else (index.html, the service
+ * worker, the manifest, pictures) is asked for again so a new deployment shows at once.
+ */
+export function appCacheControl(path: string): string {
+  return /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 export async function pageRoutes(app: FastifyInstance, { config }: { config: ServiceConfig }) {
   app.get('/favicon.ico', (_request, reply) =>
     reply.type('image/x-icon').header('cache-control', 'public, max-age=86400').send(favicon),
@@ -44,7 +58,28 @@ export async function pageRoutes(app: FastifyInstance, { config }: { config: Ser
   })
 
   if (existsSync(join(config.appDist, 'index.html'))) {
-    await app.register(fastifyStatic, { ...common, root: config.appDist, prefix: '/', index: 'index.html' })
+    await app.register(fastifyStatic, {
+      ...common,
+      root: config.appDist,
+      prefix: '/',
+      // `/` is answered below: the plugin's index lookup misses the compressed copies.
+      index: false,
+      // The build writes brotli and gzip copies beside each text file.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header('cache-control', appCacheControl(path)),
+    })
+    const appPage = readAppPage(config.appDist)
+    app.get('/', (request, reply) => {
+      const accepted = String(request.headers['accept-encoding'] ?? '')
+      const encoding = (['br', 'gzip'] as const).find((e) => appPage[e] && accepted.includes(e))
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .header('vary', 'accept-encoding')
+      if (!encoding) return reply.send(appPage.plain)
+      return reply.header('content-encoding', encoding).send(appPage[encoding])
+    })
   } else {
     app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(NO_BUILD_HINT))
   }
