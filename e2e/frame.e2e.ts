@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
 
 import { openApp, routeOf } from './support/app'
+import { type Finding, seriousFindings } from './support/axe'
 import { newSignedInUser, openMyTabAs, startCertification } from './support/certification'
 import {
   activeScreen,
@@ -247,5 +248,45 @@ test.describe('offline', () => {
     // Its own styles came with it: the switch is drawn as a switch, not as a bare full-width box.
     const switchBox = await activeScreen(page).getByRole('switch').boundingBox()
     expect(switchBox!.width).toBeLessThan(100)
+  })
+})
+
+test.describe('accessibility', () => {
+  test('the main screens and their dialogs have no serious or critical finding', async ({
+    page,
+    request,
+  }) => {
+    const signIn = await passwordSignIn(request, '13800000003', DEMO_PASSWORD)
+    await openApp(page, { launched: true, consent: true, userInfo: sessionOf(signIn.data!) })
+    await expectRoute(page, '/pages/index/index')
+    const seen: Record<string, Finding[]> = {}
+    const check = async (screen: string) => {
+      // Checked once the screen has slid in and its replies have arrived.
+      await page.waitForFunction(() => document.getAnimations().length === 0)
+      await page.waitForLoadState('networkidle')
+      // The home notice bar's name ("公告") is its screen's own choice, left to it.
+      seen[screen] = await seriousFindings(page, ['.home__notices'])
+    }
+    // The launch notice comes first, once per start.
+    const notice = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '关闭' }) })
+    await expect(notice).toBeVisible()
+    await check('首页')
+    await notice.getByRole('button', { name: '关闭' }).click()
+    await expect(notice).toBeHidden()
+    for (const tab of ['流量包', '客户', '我的']) {
+      await page.getByRole('tab', { name: tab }).click()
+      await check(tab)
+    }
+    await page.getByRole('button', { name: '联系客服' }).click()
+    await expect(page.getByRole('button', { name: '呼叫' })).toBeVisible()
+    await check('联系客服')
+    await page.keyboard.press('Escape')
+    await page.goBack()
+    await openSettings(page)
+    await check('设置')
+    await page.getByRole('button', { name: '退出' }).click()
+    await expect(page.getByText('是否确定退出当前账号?')).toBeVisible()
+    await check('退出 dialog')
+    expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((screen) => [screen, []])))
   })
 })
