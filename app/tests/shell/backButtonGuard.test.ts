@@ -5,6 +5,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { registerBackLayer } from '@/shell/backLayers'
 import { BackButtonGuardImpl, type BackButtonDeps } from '@/shell/backButtonGuard'
 import { currentPath, push, relaunch, stackDepth, switchTab } from '@/shell/navigation'
+import { type RoutePath } from '@/shell/pages'
 import { pageStack } from '@/shell/pageStack'
 import { toast } from '@/ui'
 
@@ -35,7 +36,7 @@ afterEach(() => {
 })
 
 describe('on a tab screen', () => {
-  it.each(['/pages/index/index', '/pages/gprs/gprs', '/pages/client/client', '/pages/my/my'])(
+  it.each(['/pages/index/index', '/pages/gprs/gprs', '/pages/client/client', '/pages/my/my'] as const)(
     'a single press on %s shows the hint and keeps the screen',
     (path) => {
       switchTab(path)
@@ -137,7 +138,7 @@ describe('elsewhere', () => {
 })
 
 describe("the top screen's say", () => {
-  function openLive(path: string) {
+  function openLive(path: RoutePath) {
     push(path)
     const { ctx } = pageStack.top.value!
     ctx.ready()

@@ -1,8 +1,8 @@
 /** What the dialog does on its own: notices, dialling, drafts, the call-feedback record, navigation. */
-import { openWebPage } from '@/common/webPage'
 import { platform } from '@/platform'
 import { EventBus } from '@/shell/eventBus'
 import { push } from '@/shell/navigation'
+import { Destination, openWebPage } from '@/shell/openers'
 import { useSessionStore } from '@/store/session'
 import { toast } from '@/ui'
 
@@ -40,7 +40,7 @@ export function saveDraftsThen(tellHost: () => void): void {
 }
 
 export function openTopUp(): void {
-  push('/pages/topUp/topUp')
+  push(Destination.topUp)
 }
 
 export function openContract(): void {

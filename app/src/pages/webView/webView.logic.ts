@@ -5,7 +5,6 @@ import { platform } from '@/platform'
 import { isBrowserBack } from '@/shell/browserHistory'
 import { toast } from '@/ui'
 
-export { openWebPage, WEB_VIEW_PAGE } from '@/common/webPage'
 export const INVALID_ADDRESS_TEXT = '无效的网页地址'
 export const HAND_OVER_FAILED_TEXT = '打开失败！请检查是否已安装？'
 /** The payment page needs a moment to write its links. */
