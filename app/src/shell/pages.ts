@@ -60,8 +60,11 @@ function missingScreen(path: string): () => Promise<never> {
 type ScreenModule = { default: Component }
 
 /** Keeps a loaded module; a failure (offline) is forgotten, so the next call tries again. */
-function remembered(loader: () => Promise<ScreenModule>): Pick<RegisteredPage, 'load' | 'isLoaded'> {
-  let module: ScreenModule | undefined
+function remembered(
+  loader: () => Promise<ScreenModule>,
+  atHand?: ScreenModule,
+): Pick<RegisteredPage, 'load' | 'isLoaded'> {
+  let module: ScreenModule | undefined = atHand
   let pending: Promise<ScreenModule> | undefined
   return {
     load: () => {
@@ -93,7 +96,10 @@ function row<P extends `/pages/${string}`>(
     root: options.root ?? false,
     tab: options.tab,
     hideScrollIndicator: options.hideScrollIndicator ?? false,
-    ...remembered(loadEntryScreen(path) ?? screenModules[`..${path}.vue`] ?? missingScreen(path)),
+    ...remembered(
+      loadEntryScreen(path) ?? screenModules[`..${path}.vue`] ?? missingScreen(path),
+      entryScreen[`..${path}.vue`],
+    ),
   }
 }
 
