@@ -19,6 +19,7 @@ import { afterEach, expect } from 'vitest'
 
 import { buildApp, type BuildOptions } from '../src/app'
 import { seedOnFirstRun } from '../src/db/seed'
+import { type Account, ledger, type StatementLine } from '../src/domain/ledger'
 
 export const DEMO_PASSWORD = 'helang123'
 
@@ -89,14 +90,47 @@ export interface CallOptions {
   /** Sign as of this time instead of the service clock. */
   signedAt?: number
   random?: number
+  /** The client's address (127.0.0.1 when absent). */
+  address?: string
 }
 
 const running: FastifyInstance[] = []
 afterEach(async () => {
-  await Promise.all(running.splice(0).map((app) => app.close()))
+  const apps = running.splice(0)
+  try {
+    // Whatever a test did with money, the ledger still balances.
+    for (const app of apps) await expectLedgerBalanced(app)
+  } finally {
+    await Promise.all(apps.map((app) => app.close()))
+  }
 })
 
+/** Every balance equals the sum of its postings and every entry sums to zero. */
+export async function expectLedgerBalanced(app: FastifyInstance): Promise<void> {
+  expect(await ledger.check(app.db), 'ledger problems').toEqual([])
+}
+
+/** An account's balance in fen. */
+export const balanceOf = (service: TestService, account: Account): Promise<number> =>
+  ledger.balanceOf(service.app.db, account)
+
+/** An account's postings, newest first. */
+export const statementOf = async (
+  service: TestService,
+  account: Account,
+  direction?: 'in' | 'out',
+): Promise<StatementLine[]> =>
+  (await ledger.statement(service.app.db, account, { page: 0, size: 100 }, direction)).content
+
 let randomCounter = 0
+
+export const GENEROUS_LIMITS = {
+  smsPerAddressPerMinute: 10_000,
+  smsPerNumberPerDay: 10_000,
+  smsPerMinute: 10_000,
+  signInPerAddressPerMinute: 10_000,
+  signInPerNumberPerMinute: 10_000,
+}
 
 export async function startService(options: BuildOptions & { seed?: boolean } = {}): Promise<TestService> {
   const { seed = true, ...buildOptions } = options
@@ -117,10 +151,12 @@ export async function startService(options: BuildOptions & { seed?: boolean } = 
     logLevel: 'info',
     logStream,
     now: clock.now,
+    // One test makes more calls from one address than a person would; the limits have tests of their own.
+    limits: GENEROUS_LIMITS,
     ...buildOptions,
   })
   running.push(app)
-  if (seed) await seedOnFirstRun(app.db, { demoPassword: DEMO_PASSWORD, now: clock.now() })
+  if (seed) await seedOnFirstRun(app.db, { demoPassword: DEMO_PASSWORD, now: clock.now(), demo: true })
 
   const call: TestService['call'] = async (name, fields = {}, callOptions = {}) => {
     const { method, path } = operations[name]
@@ -134,10 +170,17 @@ export async function startService(options: BuildOptions & { seed?: boolean } = 
       else headers[header] = value
     }
     const url = `${SIGNED_PATH_PREFIX}${path}`
+    const remoteAddress = callOptions.address ?? '127.0.0.1'
     const response =
       method === 'get'
-        ? await app.inject({ method: 'GET', url, headers, query: fields as Record<string, string> })
-        : await app.inject({ method: 'POST', url, headers, payload: fields })
+        ? await app.inject({
+            method: 'GET',
+            url,
+            headers,
+            query: fields as Record<string, string>,
+            remoteAddress,
+          })
+        : await app.inject({ method: 'POST', url, headers, payload: fields, remoteAddress })
     return response.json()
   }
 

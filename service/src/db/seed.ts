@@ -9,7 +9,8 @@ import { ALL_DAY_DISCOUNT_KEY, createAccount, type UserRow } from '../domain/acc
 import { CONTACT_INFO_KEY, USE_DESCRIPTION_KEY } from '../domain/content'
 import { hashPassword } from '../domain/passwords'
 import { getSetting, putSetting } from '../domain/settings'
-import { changeBalance, WalletType } from '../domain/wallets'
+import { accounts, ledger } from '../domain/ledger'
+import { walletOf, WalletType, type WalletTypeValue } from '../domain/wallets'
 import { PagePaths } from '../pages/routes'
 import type { Db } from '.'
 import type { NewRow } from './schema'
@@ -159,7 +160,7 @@ async function seedDemoAccounts(db: Db, password: string, now: number): Promise<
     })
     .returning('id')
     .executeTakeFirstOrThrow()
-  const passwordHash = hashPassword(password)
+  const passwordHash = await hashPassword(password)
 
   for (const demo of demoAccounts) {
     const inCompany = demo.authType.startsWith('ENTERPRISE')
@@ -184,30 +185,47 @@ async function seedDemoAccounts(db: Db, password: string, now: number): Promise<
       })
       .where('id', '=', user.id)
       .execute()
-    if (demo.personalBalance > 0) {
-      await changeBalance(db, user, WalletType.PERSONAL, demo.personalBalance * 100, '体验金', now)
-    }
-    if (demo.companyBalance)
-      await changeBalance(db, user, WalletType.COMPANY, demo.companyBalance * 100, '体验金', now)
+    const grant = (walletType: WalletTypeValue, yuan: number) =>
+      ledger.move(db, {
+        from: accounts.bonus,
+        to: walletOf(user, walletType),
+        amountFen: yuan * 100,
+        kind: 'demo_grant',
+        memo: '体验金',
+        now,
+      })
+    if (demo.personalBalance > 0) await grant(WalletType.PERSONAL, demo.personalBalance)
+    if (demo.companyBalance) await grant(WalletType.COMPANY, demo.companyBalance)
   }
 }
 
 export interface SeedOptions {
   demoPassword: string
   now: number
+  /** The demo accounts too. */
+  demo: boolean
 }
 
-/** Seeds an empty database once; answers whether it did. */
-export async function seedOnFirstRun(db: Db, { demoPassword, now }: SeedOptions): Promise<boolean> {
+/**
+ * What every service needs (regions, contents, products on sale), and — in development mode or
+ * when asked for — the demo accounts with their data. A production start never creates an
+ * account anyone could sign in to with a published password.
+ */
+export async function seedOnFirstRun(db: Db, { demoPassword, now, demo }: SeedOptions): Promise<boolean> {
   return inTransaction(db, async (trx) => {
     if ((await getSetting<number | null>(trx, SEEDED_KEY, null)) !== null) return false
     await seedRegions(trx)
     await seedContent(trx, now)
-    await seedDemoAccounts(trx, demoPassword, now)
-    await seedCertification(trx, { demoPassword, now })
-    await seedAccountMessages(trx, now)
     await seedFlowPackets(trx, now)
+    if (demo) await seedDemoData(trx, demoPassword, now)
     await putSetting(trx, SEEDED_KEY, now)
     return true
   })
+}
+
+/** The demo accounts and everything that belongs to them. */
+async function seedDemoData(trx: Db, demoPassword: string, now: number): Promise<void> {
+  await seedDemoAccounts(trx, demoPassword, now)
+  await seedCertification(trx, { demoPassword, now })
+  await seedAccountMessages(trx, now)
 }
