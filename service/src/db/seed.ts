@@ -18,6 +18,7 @@ import { inTransaction } from './transaction'
 import { seedAccountMessages } from './seed/account'
 import { seedCertification } from './seed/certification'
 import { seedFlowPackets } from './seed/flowPackets'
+import { seedStaff } from './seed/staff'
 
 const SEEDED_KEY = 'seededAt'
 
@@ -226,6 +227,7 @@ export async function seedOnFirstRun(db: Db, { demoPassword, now, demo }: SeedOp
 /** The demo accounts and everything that belongs to them. */
 async function seedDemoData(trx: Db, demoPassword: string, now: number): Promise<void> {
   await seedDemoAccounts(trx, demoPassword, now)
+  await seedStaff(trx, { demoPassword, now })
   await seedCertification(trx, { demoPassword, now })
   await seedAccountMessages(trx, now)
 }
