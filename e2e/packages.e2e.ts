@@ -142,7 +142,7 @@ test.describe('traffic packages', () => {
     await callServiceOk(
       request,
       'create_team',
-      { teamName: '电销二组', userIdList: [staff[0].id] },
+      { teamName: '流量冲刺组', userIdList: [staff[0].id] },
       admin.token,
     )
     const session = await signedIn(request, LEGAL_PERSON)
@@ -158,11 +158,11 @@ test.describe('traffic packages', () => {
     await activeScreen(page).getByRole('radio', { name: '团队' }).click()
     const chooser = page.locator('.popup-dialog').filter({ has: page.getByPlaceholder('搜索团队') })
     await expect(chooser.locator('.team-row').first()).toBeVisible()
-    await chooser.getByPlaceholder('搜索团队').fill('二组')
+    await chooser.getByPlaceholder('搜索团队').fill('冲刺')
     await expect(chooser.locator('.team-row')).toHaveCount(1)
-    await chooser.getByRole('checkbox', { name: '选择电销二组' }).click()
+    await chooser.getByRole('checkbox', { name: '选择流量冲刺组' }).click()
     await chooser.getByRole('button', { name: '确定' }).click()
-    await expect(activeScreen(page).getByRole('radio', { name: /团队\s*电销二组/ })).toBeVisible()
+    await expect(activeScreen(page).getByRole('radio', { name: /团队\s*流量冲刺组/ })).toBeVisible()
 
     await activeScreen(page).getByRole('button', { name: '立即接单' }).click()
     await expect(page.getByText(`公户余额：${companyBefore}`)).toBeVisible()
