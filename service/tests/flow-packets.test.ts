@@ -265,27 +265,28 @@ describe('flow_packet_user_page', () => {
 
 describe('flow_packet_buy for a team', () => {
   it.each([
-    ['the legal person', LEGAL_PERSON],
-    ['an administrator', ADMIN],
-  ])(
-    '%s buys for a team of the company: the company account pays, the team holds the package',
-    async (_, buyer) => {
-      const service = await startService()
-      const token = await service.signIn(buyer)
-      const packet = await packetNamed(service, token, '新手体验包')
-      const teamId = await teamIdOf(service, SEEDED_TEAM)
-      const [company, personal] = [await companyFen(service), await personalFen(service, buyer)]
+    ["the legal person, for a team of the company's", LEGAL_PERSON, SEEDED_TEAM],
+    ['an administrator, for a team it owns', ADMIN, '管理员的组'],
+  ])('%s: the company account pays, the team holds the package', async (_, buyer, teamName) => {
+    const service = await startService()
+    const token = await service.signIn(buyer)
+    const packet = await packetNamed(service, token, '新手体验包')
+    if (teamName !== SEEDED_TEAM) {
+      const [member] = await service.sql.column<number>('SELECT id FROM "user" WHERE mobile = ?', STAFF)
+      expect((await service.call('create_team', { teamName, userIdList: [member] }, { token })).code).toBe(0)
+    }
+    const teamId = await teamIdOf(service, teamName)
+    const [company, personal] = [await companyFen(service), await personalFen(service, buyer)]
 
-      expect((await buy(service, token, { id: packet.id, walletType: 1, teamId })).code).toBe(0)
+    expect((await buy(service, token, { id: packet.id, walletType: 1, teamId })).code).toBe(0)
 
-      expect(await companyFen(service)).toBe(company - 29900)
-      expect(await personalFen(service, buyer)).toBe(personal)
-      const [bought] = await boughtBy(service, token)
-      expect(bought).toMatchObject({ type: 1, teamId, teamName: SEEDED_TEAM, status: true })
-      const teams = await service.call<Reply<'team_page'>>('team_page', { page: 0, size: 20 }, { token })
-      expect(teams.data.content.find((t) => t.id === teamId)?.flowPacket).toBe(true)
-    },
-  )
+    expect(await companyFen(service)).toBe(company - 29900)
+    expect(await personalFen(service, buyer)).toBe(personal)
+    const [bought] = await boughtBy(service, token)
+    expect(bought).toMatchObject({ type: 1, teamId, teamName, status: true })
+    const teams = await service.call<Reply<'team_page'>>('team_page', { page: 0, size: 20 }, { token })
+    expect(teams.data.content.find((t) => t.id === teamId)?.flowPacket).toBe(true)
+  })
 
   it("every manager of the company sees a team's packages; a member and outsiders do not", async () => {
     const service = await startService()

@@ -19,8 +19,8 @@ import type { UserRow } from './accounts'
 import { chinaTime } from './messages'
 import { fenToYuan } from './money'
 import { accounts, ledger } from './ledger'
+import { managedTeamIdsQuery, mayBuyForTeam, teamNamesOf } from './teams'
 import { walletOf, WalletType, type WalletTypeValue } from './wallets'
-import { isManagerRole } from './teams'
 
 export const PacketStatus = { RUNNING: 'RUNNING', FINISHED: 'FINISHED', EXPIRED: 'EXPIRED' } as const
 export type PacketStatusValue = (typeof PacketStatus)[keyof typeof PacketStatus]
@@ -168,14 +168,7 @@ export async function buyPacket(
 async function purchaseTeam(db: Db, user: UserRow, request: PurchaseRequest): Promise<number | null> {
   if (request.walletType === WalletType.PERSONAL) return null
   if (request.teamId === null || request.teamId === undefined) return refuse(PacketText.teamRequired)
-  const team = await db
-    .selectFrom('team')
-    .select('id')
-    .where('id', '=', request.teamId)
-    .where('company_id', '=', user.company_id ?? -1)
-    .executeTakeFirst()
-  // The company's managers manage every team of the company, and pay from its account.
-  return team && isManagerRole(user.auth_type) ? team.id : refuse(PacketText.notYourTeam)
+  return (await mayBuyForTeam(db, user, request.teamId)) ? request.teamId : refuse(PacketText.notYourTeam)
 }
 
 /** The caller's own packages and, for a manager, those of the teams they manage; newest first. */
@@ -184,7 +177,7 @@ export async function boughtPackets(db: Db, user: UserRow, request: PageRequest,
     db
       .selectFrom('user_flow_packet')
       .selectAll()
-      .where((eb) => eb.or([eb('user_id', '=', user.id), eb('team_id', 'in', managedTeamIds(db, user))]))
+      .where((eb) => eb.or([eb('user_id', '=', user.id), eb('team_id', 'in', managedTeamIdsQuery(db, user))]))
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc'),
     request,
@@ -241,19 +234,4 @@ export async function conditionsOf(db: Db, ids: readonly number[]): Promise<Map<
     byPacket.set(row.user_flow_packet_id, list)
   }
   return byPacket
-}
-
-/** The teams whose packages a manager sees: every team of the company. */
-function managedTeamIds(db: Db, user: UserRow) {
-  return db
-    .selectFrom('team')
-    .select('team.id')
-    .where('team.company_id', '=', isManagerRole(user.auth_type) ? (user.company_id ?? -1) : -1)
-}
-
-async function teamNamesOf(db: Db, ids: readonly (number | null)[]): Promise<Map<number, string>> {
-  const wanted = [...new Set(ids.filter((id): id is number => id !== null))]
-  if (wanted.length === 0) return new Map()
-  const rows = await db.selectFrom('team').select(['id', 'name']).where('id', 'in', wanted).execute()
-  return new Map(rows.map((row) => [row.id, row.name]))
 }
