@@ -20,6 +20,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
 import { registerBackLayer } from '@/shell/backLayers'
+import { ACCENT_COLOR } from '@/shell/theme'
 
 export type ToastPosition = 'top' | 'middle' | 'bottom'
 
@@ -38,11 +39,11 @@ export interface ModalOptions {
   confirmText?: string
   cancelText?: string
   showCancel?: boolean
-  /** Default "#EA6900". */
+  /** Default: the accent. */
   confirmColor?: string
 }
 
-export const ACCENT_COLOR = '#EA6900'
+export { ACCENT_COLOR }
 const DEFAULT_TOAST_MS = 1500
 
 allowMultipleToast(true)

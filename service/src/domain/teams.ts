@@ -6,6 +6,8 @@
  */
 import { TEAM_NAME_MAX } from '@helang/protocol'
 
+import { sql } from 'kysely'
+
 import type { Db } from '../db'
 import { page, type PageRequest } from '../db/paging'
 import type { Row } from '../db/schema'
@@ -272,7 +274,11 @@ export interface TeamFilters {
   searchType?: number
 }
 
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+/** `column` holds `text` as typed: "%" and "_" in it are plain characters (both engines). */
+export function contains(column: string, text: string) {
+  const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+  return sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`
+}
 
 /** One page of the teams the viewer may see, newest first. */
 export async function teamPage(
@@ -298,7 +304,7 @@ export async function teamPage(
   const ownOnly = filters.searchType === 6 || (filters.searchType === 5 && viewer.auth_type !== 'ENTERPRISE')
   if (ownOnly) query = query.where('team.owner_id', '=', viewer.id)
   if (filters.transferUserId !== undefined) query = query.where('team.owner_id', '!=', filters.transferUserId)
-  if (filters.teamName) query = query.where('team.name', 'like', likePattern(filters.teamName))
+  if (filters.teamName) query = query.where(contains('team.name', filters.teamName))
   if (filters.authType) {
     const role = filters.authType
     query = query.where((eb) =>
