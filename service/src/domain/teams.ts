@@ -142,8 +142,8 @@ export interface TeamActivity {
 }
 
 /**
- * What runs for each team: a traffic package still delivering, and (once pools can belong to a
- * team) a running plan. The lists show it, and a team with something running is not disbanded.
+ * What runs for each team: a traffic package still delivering, and a running plan of one of
+ * its pools. The lists show it, and a team with something running is not disbanded.
  */
 export async function teamActivity(db: Db, teamIds: readonly number[]): Promise<Map<number, TeamActivity>> {
   const activity = new Map(teamIds.map((id) => [id, { scheme: false, flowPacket: false }]))
@@ -156,6 +156,16 @@ export async function teamActivity(db: Db, teamIds: readonly number[]): Promise<
     .where('status', '=', 'RUNNING')
     .execute()
   for (const { team_id } of packets) if (team_id !== null) activity.get(team_id)!.flowPacket = true
+  const plans = await db
+    .selectFrom('capital_pool as p')
+    .innerJoin('user_advertisement as a', 'a.capital_pool_id', 'p.id')
+    .select('p.team_id')
+    .distinct()
+    .where('p.team_id', 'in', teamIds)
+    .where('p.status', '=', 'RUNNING')
+    .where('a.status', '=', 'RUNNING')
+    .execute()
+  for (const { team_id } of plans) if (team_id !== null) activity.get(team_id)!.scheme = true
   return activity
 }
 
