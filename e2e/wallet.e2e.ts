@@ -1,7 +1,7 @@
 import type { UserInfo } from '@helang/protocol'
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
 
-import { openApp, storedValue } from './support/app'
+import { openApp, routeOf, storedValue } from './support/app'
 import { samplePicture } from './support/certification'
 import { activeScreen, expectRoute, MY_TAB, notice, openMyTab } from './support/screens'
 import { callServiceOk } from './support/service'
@@ -66,8 +66,14 @@ async function payOnGateway(page: Page): Promise<void> {
   await expect(gateway.getByText('￥100.00')).toBeVisible()
   await gateway.getByRole('button', { name: '确认支付' }).click()
   await expect(gateway.getByText('支付成功')).toBeVisible()
-  await activeScreen(page).getByRole('button', { name: '返回' }).click()
-  await expectRoute(page, TOP_UP)
+  // Back goes back inside the embedded page first, as long as it has pages to go back to.
+  await expect
+    .poll(async () => {
+      if (routeOf(page) === TOP_UP) return TOP_UP
+      await activeScreen(page).getByRole('button', { name: '返回' }).click()
+      return routeOf(page)
+    })
+    .toBe(TOP_UP)
 }
 
 test.describe('wallet', () => {
