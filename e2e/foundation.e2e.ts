@@ -65,10 +65,12 @@ test.describe('app frame', () => {
     const { code, error } = await callService(request, 'info', {}, bogus)
     expect(code).toBe(3)
 
+    // The home tab asks the service for the signed-in user's plans at once: that reply ends the session.
+    const ended3 = page.waitForResponse(
+      async (r) => r.url().includes('/platform-crm-app/') && (await r.json().catch(() => ({}))).code === 3,
+    )
     await openApp(page, { launched: true, consent: true, userInfo: { token: bogus, mobile: '13912345678' } })
-    const refresh = page.waitForResponse((r) => r.url().includes('/platform-crm-app/account/v1/info'))
-    await openMyTab(page)
-    expect((await (await refresh).json()).code).toBe(3)
+    await ended3
 
     const ended = dialog(page, '提示').first()
     await expect(ended).toBeVisible()

@@ -4,7 +4,7 @@ import { SignatureHeader } from '@helang/protocol'
 import Fastify, { type FastifyInstance } from 'fastify'
 
 import { loadConfig, type ServiceConfig } from './config'
-import { type Db, migrate, openDatabase } from './db'
+import { type Db, type Engine, migrateToLatest, openDatabase } from './db'
 import { certificationDevRoutes } from './dev/certification'
 import { devRoutes } from './dev/routes'
 import { installErrorHandling } from './http/errors'
@@ -23,6 +23,8 @@ import { DevSmsSink, NoSmsGateway, type SmsSender } from './sms'
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
+    /** Which engine `db` runs on. */
+    dbEngine: Engine
     config: ServiceConfig
     /** The development SMS sink; absent outside development mode. */
     devSms?: DevSmsSink
@@ -43,17 +45,24 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const { sms: smsOverride, modules = familyModules, ...overrides } = options
   const config: ServiceConfig = { ...loadConfig({}), ...overrides }
 
-  const db = openDatabase(config.databaseFile)
-  migrate(db, config.now())
+  const database = openDatabase(config)
+  try {
+    await migrateToLatest(database.db)
+  } catch (error) {
+    await database.close()
+    throw error
+  }
+  const { db } = database
 
   const devSms = config.devMode ? new DevSmsSink() : undefined
   const services: Services = { sms: smsOverride ?? devSms ?? new NoSmsGateway() }
 
   const app = Fastify({ logger: loggerOptions(config), bodyLimit: 1024 * 1024 })
   app.decorate('db', db)
+  app.decorate('dbEngine', database.engine)
   app.decorate('config', config)
   if (devSms) app.decorate('devSms', devSms)
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => database.close())
 
   // An empty JSON body is an empty record, as a POST without fields is sent.
   const parseJson = app.getDefaultJsonParser('error', 'remove')

@@ -12,8 +12,12 @@ export const serviceRoot = fileURLToPath(new URL('..', import.meta.url))
 export interface ServiceConfig {
   port: number
   host: string
-  /** SQLite file, or ':memory:'. */
+  /** SQLite file, or ':memory:'; used while `databaseUrl` is absent. */
   databaseFile: string
+  /** postgres://… to keep the data in PostgreSQL instead. */
+  databaseUrl?: string
+  /** Most connections to PostgreSQL at once. */
+  databasePoolSize: number
   /** Development mode: the SMS sink prints codes and `/dev/...` routes exist. */
   devMode: boolean
   signingRule: SigningRule
@@ -75,6 +79,8 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     port: wholeNumber(env, 'PORT', 8080),
     host: text(env, 'HOST') ?? '0.0.0.0',
     databaseFile: path(env, 'DATABASE_FILE', 'data/helang.db'),
+    databaseUrl: text(env, 'DATABASE_URL'),
+    databasePoolSize: Math.max(1, wholeNumber(env, 'DATABASE_POOL_SIZE', 10)),
     devMode,
     signingRule: parseSigningRule(env.SIGNING_RULE),
     signatureWindowMs: wholeNumber(env, 'SIGNATURE_WINDOW_MS', 5 * 60_000),

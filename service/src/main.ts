@@ -21,10 +21,21 @@ function lanAddresses(): string[] {
     .map((address) => address!.address)
 }
 
+/** The address of the database as the banner shows it: never its password. */
+function withoutPassword(url: string): string {
+  try {
+    const parsed = new URL(url)
+    if (parsed.password) parsed.password = '***'
+    return parsed.toString()
+  } catch {
+    return 'postgres://…'
+  }
+}
+
 async function main() {
   const config = loadConfig()
   const app = await buildApp(config)
-  const seeded = seedOnFirstRun(app.db, { demoPassword: config.demoPassword, now: config.now() })
+  const seeded = await seedOnFirstRun(app.db, { demoPassword: config.demoPassword, now: config.now() })
 
   await app.listen({ port: config.port, host: config.host })
 
@@ -33,7 +44,7 @@ async function main() {
   const lines = [
     '',
     `禾朗展业 reference service (${config.devMode ? 'development' : 'production'} mode)${seeded ? ', database seeded' : ''}`,
-    `  database: ${config.databaseFile}`,
+    `  database: ${config.databaseUrl ? withoutPassword(config.databaseUrl) : config.databaseFile}`,
     ...hosts.map((host) => `  open: http://${host}:${config.port}/`),
     '',
     `  demo accounts (password ${config.demoPassword}):`,

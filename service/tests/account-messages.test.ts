@@ -12,32 +12,42 @@ interface Page {
   last: boolean
 }
 
-const idOf = (service: TestService, mobile: string) =>
-  service.app.db.prepare('SELECT id FROM user WHERE mobile = ?').pluck().get(mobile) as number
+const idOf = async (service: TestService, mobile: string) =>
+  (await service.sql.value('SELECT id FROM "user" WHERE mobile = ?', mobile)) as number
 
 /** Replaces the seeded messages of an account with `n` numbered ones, a minute apart, oldest first. */
-function givenMessages(service: TestService, mobile: string, n: number): number[] {
-  const userId = idOf(service, mobile)
-  service.app.db.prepare('DELETE FROM message WHERE user_id = ?').run(userId)
-  return Array.from({ length: n }, (_, i) =>
-    writeMessage(
-      service.app.db,
-      userId,
-      { title: `消息${i + 1}`, content: `内容${i + 1}` },
-      service.clock.now() + i * 60_000,
-    ),
-  )
+async function givenMessages(service: TestService, mobile: string, n: number): Promise<number[]> {
+  const userId = await idOf(service, mobile)
+  await service.sql.run('DELETE FROM message WHERE user_id = ?', userId)
+  const ids: number[] = []
+  for (let i = 0; i < n; i++)
+    ids.push(
+      await writeMessage(
+        service.app.db,
+        userId,
+        { title: `消息${i + 1}`, content: `内容${i + 1}` },
+        service.clock.now() + i * 60_000,
+      ),
+    )
+  return ids
 }
 
 const readState = (service: TestService, ids: number[]) =>
-  ids.map((id) =>
-    service.app.db.prepare('SELECT read_at IS NOT NULL FROM message WHERE id = ?').pluck().get(id),
+  Promise.all(
+    ids.map(async (id) =>
+      Number(
+        await service.sql.value(
+          'SELECT CASE WHEN read_at IS NULL THEN 0 ELSE 1 END FROM message WHERE id = ?',
+          id,
+        ),
+      ),
+    ),
   )
 
 describe('message_page', () => {
   it('pages the messages newest first with the fields of the list', async () => {
     const service = await startService()
-    givenMessages(service, DEMO, 25)
+    await givenMessages(service, DEMO, 25)
     const token = await service.signIn(DEMO)
     const first = await service.call<Page>('message_page', { page: 0, size: 20 }, { token })
     const second = await service.call<Page>('message_page', { page: 1, size: 20 }, { token })
@@ -64,7 +74,7 @@ describe('message_page', () => {
 
   it('answers an empty last page for an account without messages', async () => {
     const service = await startService()
-    givenMessages(service, DEMO, 0)
+    await givenMessages(service, DEMO, 0)
     const token = await service.signIn(DEMO)
     const reply = await service.call<Page>('message_page', { page: 0, size: 20 }, { token })
     expect(reply.data).toMatchObject({ content: [], last: true })
@@ -72,8 +82,8 @@ describe('message_page', () => {
 
   it('shows only the caller’s messages', async () => {
     const service = await startService()
-    givenMessages(service, DEMO, 2)
-    givenMessages(service, OTHER, 3)
+    await givenMessages(service, DEMO, 2)
+    await givenMessages(service, OTHER, 3)
     expect(await messagesOf(service, await service.signIn(DEMO))).toHaveLength(2)
   })
 
@@ -108,8 +118,8 @@ describe('message_page', () => {
 describe('message_batch_reader and message_batch_del', () => {
   it('marks the caller’s messages read and passes over other accounts’ ones', async () => {
     const service = await startService()
-    const own = givenMessages(service, DEMO, 3)
-    const foreign = givenMessages(service, OTHER, 1)
+    const own = await givenMessages(service, DEMO, 3)
+    const foreign = await givenMessages(service, OTHER, 1)
     const token = await service.signIn(DEMO)
     const reply = await service.call(
       'message_batch_reader',
@@ -117,25 +127,25 @@ describe('message_batch_reader and message_batch_del', () => {
       { token },
     )
     expect(reply).toEqual({ code: 0, data: null })
-    expect(readState(service, [...own, ...foreign])).toEqual([1, 0, 1, 0])
+    expect(await readState(service, [...own, ...foreign])).toEqual([1, 0, 1, 0])
     expect((await messagesOf(service, token)).map((message) => message.reader)).toEqual([true, false, true])
   })
 
   it('accepts messages already read and ids given twice', async () => {
     const service = await startService()
-    const own = givenMessages(service, DEMO, 2)
+    const own = await givenMessages(service, DEMO, 2)
     const token = await service.signIn(DEMO)
     await service.call('message_batch_reader', { ids: [own[0]] }, { token })
     expect(
       (await service.call('message_batch_reader', { ids: [own[0], own[1], own[1]] }, { token })).code,
     ).toBe(0)
-    expect(readState(service, own)).toEqual([1, 1])
+    expect(await readState(service, own)).toEqual([1, 1])
   })
 
   it('deletes only the caller’s messages', async () => {
     const service = await startService()
-    const own = givenMessages(service, DEMO, 3)
-    const foreign = givenMessages(service, OTHER, 1)
+    const own = await givenMessages(service, DEMO, 3)
+    const foreign = await givenMessages(service, OTHER, 1)
     const token = await service.signIn(DEMO)
     expect((await service.call('message_batch_del', { ids: [own[1], foreign[0]] }, { token })).code).toBe(0)
     expect((await messagesOf(service, token)).map((message) => message.title)).toEqual(['消息3', '消息1'])

@@ -97,7 +97,7 @@ describe('mobile change', () => {
     expect((await updateMobile(service, token, NEW_MOBILE, wrongCodeFor(code))).error?.message).toBe(
       '验证码错误',
     )
-    const tries = service.app.db.prepare('SELECT failed_attempts FROM sms_code').pluck().get()
+    const tries = await service.sql.value('SELECT failed_attempts FROM sms_code')
     expect(tries).toBe(1)
     expect((await service.call<{ mobile: string }>('info', {}, { token })).data.mobile).toBe(DEMO)
   })

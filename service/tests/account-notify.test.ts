@@ -3,46 +3,46 @@ import { describe, expect, it } from 'vitest'
 
 import { startService, type TestService } from './support'
 
-const idOf = (service: TestService, mobile: string) =>
-  service.app.db.prepare('SELECT id FROM user WHERE mobile = ?').pluck().get(mobile) as number
+const idOf = async (service: TestService, mobile: string) =>
+  (await service.sql.value('SELECT id FROM "user" WHERE mobile = ?', mobile)) as number
 
 /** An application as the certification flow files it. */
-function application(
+async function application(
   service: TestService,
   userId: number,
   companyId: number | null,
   authType: string,
   authState: string,
 ) {
-  service.app.db
-    .prepare(
-      `INSERT INTO auth_detail (user_id, auth_type, auth_state, company_id, city_code, real_name, id_card_num, created_at, updated_at)
+  await service.sql.run(
+    `INSERT INTO auth_detail (user_id, auth_type, auth_state, company_id, city_code, real_name, id_card_num, created_at, updated_at)
        VALUES (?, ?, ?, ?, '110100', '申请人', '110101199001011234', 0, 0)`,
-    )
-    .run(userId, authType, authState, companyId)
+    userId,
+    authType,
+    authState,
+    companyId,
+  )
 }
 
 describe('count_notify', () => {
   async function withApplications() {
     const service = await startService()
-    const db = service.app.db
-    db.prepare('DELETE FROM auth_detail').run()
-    const demoCompany = db
-      .prepare("SELECT company_id FROM user WHERE mobile = '13800000003'")
-      .pluck()
-      .get() as number
-    const otherCompany = Number(
-      db.prepare("INSERT INTO company (name, created_at) VALUES ('另一家公司', 0)").run().lastInsertRowid,
+    await service.sql.run('DELETE FROM auth_detail')
+    const demoCompany = (await service.sql.value(
+      'SELECT company_id FROM "user" WHERE mobile = \'13800000003\'',
+    )) as number
+    const otherCompany = await service.sql.value<number>(
+      "INSERT INTO company (name, created_at) VALUES ('另一家公司', 0) RETURNING id",
     )
     const applicant = (mobile: string) =>
-      Number(db.prepare('INSERT INTO user (mobile, created_at) VALUES (?, 0)').run(mobile).lastInsertRowid)
-    application(service, applicant('13900000001'), demoCompany, 'ENTERPRISE_STAFF', 'F_1')
-    application(service, applicant('13900000002'), demoCompany, 'ENTERPRISE_STAFF', 'F_1')
+      service.sql.value<number>('INSERT INTO "user" (mobile, created_at) VALUES (?, 0) RETURNING id', mobile)
+    await application(service, await applicant('13900000001'), demoCompany, 'ENTERPRISE_STAFF', 'F_1')
+    await application(service, await applicant('13900000002'), demoCompany, 'ENTERPRISE_STAFF', 'F_1')
     // Not counted: decided, another company's, not a staff application.
-    application(service, applicant('13900000003'), demoCompany, 'ENTERPRISE_STAFF', 'F_3')
-    application(service, applicant('13900000004'), demoCompany, 'ENTERPRISE_STAFF', 'F_4')
-    application(service, applicant('13900000005'), otherCompany, 'ENTERPRISE_STAFF', 'F_1')
-    application(service, idOf(service, '13800000001'), null, 'PERSONAL', 'F_1')
+    await application(service, await applicant('13900000003'), demoCompany, 'ENTERPRISE_STAFF', 'F_3')
+    await application(service, await applicant('13900000004'), demoCompany, 'ENTERPRISE_STAFF', 'F_4')
+    await application(service, await applicant('13900000005'), otherCompany, 'ENTERPRISE_STAFF', 'F_1')
+    await application(service, await idOf(service, '13800000001'), null, 'PERSONAL', 'F_1')
     return service
   }
 
@@ -67,12 +67,10 @@ describe('count_notify', () => {
 describe('app_version_latest', () => {
   async function withChannelVersion() {
     const service = await startService()
-    service.app.db
-      .prepare(
-        `INSERT INTO app_version (channel_code, version, version_info, download_url, created_at)
+    await service.sql.run(
+      `INSERT INTO app_version (channel_code, version, version_info, download_url, created_at)
          VALUES ('huawei', 1.21, '<p>华为渠道版本</p>', '/downloads/helang-zhanye-android.apk', 0)`,
-      )
-      .run()
+    )
     return service
   }
 
@@ -91,7 +89,7 @@ describe('app_version_latest', () => {
 
   it('refuses when no version is offered to the channel', async () => {
     const service = await startService()
-    service.app.db.prepare("UPDATE app_version SET channel_code = 'huawei'").run()
+    await service.sql.run("UPDATE app_version SET channel_code = 'huawei'")
     expect((await service.call('app_version_latest', { channelCode: 'official' })).error?.message).toBe(
       '暂无可用的版本信息',
     )

@@ -139,7 +139,7 @@ describe('password reset', () => {
     const service = await startService()
     const code = await askCode(service)
     expect((await reset(service, wrongCodeFor(code))).error?.message).toBe('验证码错误')
-    const tries = service.app.db.prepare('SELECT failed_attempts FROM sms_code').pluck().get()
+    const tries = await service.sql.value('SELECT failed_attempts FROM sms_code')
     expect(tries).toBe(1)
     expect((await passwordSignIn(service, DEMO, DEMO_PASSWORD)).code).toBe(0)
   })
@@ -164,12 +164,12 @@ describe('password reset', () => {
 
   it('refuses a number without an account and registers nothing', async () => {
     const service = await startService()
-    const usersBefore = count(service.app, 'user')
+    const usersBefore = await count(service.app, 'user')
     const code = await askCode(service, NEW_MOBILE)
     expect((await reset(service, code, 'reset123', NEW_MOBILE)).error?.message).toBe(
       '该手机号尚未注册，请使用验证码登录',
     )
-    expect(count(service.app, 'user')).toBe(usersBefore)
+    expect(await count(service.app, 'user')).toBe(usersBefore)
   })
 
   it.each([

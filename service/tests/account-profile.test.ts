@@ -23,7 +23,7 @@ describe('update_head_image', () => {
     const served = await service.app.inject({ method: 'GET', url: new URL(headImage).pathname })
     expect(served.statusCode).toBe(200)
     // Kept as our own path, so a changed public address does not break it.
-    expect(service.app.db.prepare('SELECT head_image FROM user WHERE mobile = ?').pluck().get(DEMO)).toBe(
+    expect(await service.sql.value('SELECT head_image FROM "user" WHERE mobile = ?', DEMO)).toBe(
       new URL(picture).pathname,
     )
   })

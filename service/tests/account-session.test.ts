@@ -22,30 +22,47 @@ const passwordSignIn = (service: TestService, mobile: string) =>
     channelCode: 'official',
   })
 
-const userRow = (service: TestService, id: number) =>
-  service.app.db.prepare('SELECT * FROM user WHERE id = ?').get(id) as Record<string, unknown>
+/** Makes the last step of a cancellation fail, as a full disk would. */
+async function failingCancellation(service: TestService) {
+  if (service.app.dbEngine === 'sqlite') {
+    await service.sql.run(
+      'CREATE TRIGGER fail_cancel BEFORE UPDATE OF cancelled_at ON "user" BEGIN SELECT RAISE(ABORT, \'disk full\'); END',
+    )
+    return
+  }
+  await service.sql.run(
+    "CREATE FUNCTION fail_cancel() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$ LANGUAGE plpgsql",
+  )
+  await service.sql.run(
+    'CREATE TRIGGER fail_cancel BEFORE UPDATE OF cancelled_at ON "user" FOR EACH ROW EXECUTE FUNCTION fail_cancel()',
+  )
+}
 
-const idOf = (service: TestService, mobile: string) =>
-  service.app.db.prepare('SELECT id FROM user WHERE mobile = ?').pluck().get(mobile) as number
+const userRow = async (service: TestService, id: number) =>
+  (await service.sql.get('SELECT * FROM "user" WHERE id = ?', id)) as Record<string, unknown>
+
+const idOf = async (service: TestService, mobile: string) =>
+  (await service.sql.value('SELECT id FROM "user" WHERE mobile = ?', mobile)) as number
 
 /** A staff application under review, as the certification flow files it. */
-function applyAsStaff(service: TestService, userId: number, companyId: number) {
-  service.app.db
-    .prepare(
-      `INSERT INTO auth_detail (user_id, auth_type, auth_state, company_id, city_code, real_name, id_card_num, created_at, updated_at)
+async function applyAsStaff(service: TestService, userId: number, companyId: number) {
+  await service.sql.run(
+    `INSERT INTO auth_detail (user_id, auth_type, auth_state, company_id, city_code, real_name, id_card_num, created_at, updated_at)
        VALUES (?, 'ENTERPRISE_STAFF', 'F_1', ?, '110100', '林晓禾', '110101199001011234', 0, 0)`,
-    )
-    .run(userId, companyId)
+    userId,
+    companyId,
+  )
 }
 
 /** Certification records of a user, or only those naming one company. */
-const applicationsOf = (service: TestService, userId: number, companyId?: number) =>
+const applicationsOf = async (service: TestService, userId: number, companyId?: number) =>
   companyId === undefined
-    ? service.app.db.prepare('SELECT COUNT(*) FROM auth_detail WHERE user_id = ?').pluck().get(userId)
-    : service.app.db
-        .prepare('SELECT COUNT(*) FROM auth_detail WHERE user_id = ? AND company_id = ?')
-        .pluck()
-        .get(userId, companyId)
+    ? await service.sql.value('SELECT COUNT(*) FROM auth_detail WHERE user_id = ?', userId)
+    : await service.sql.value(
+        'SELECT COUNT(*) FROM auth_detail WHERE user_id = ? AND company_id = ?',
+        userId,
+        companyId,
+      )
 
 describe('sign-out', () => {
   it('ends the session it was called with and no other', async () => {
@@ -68,7 +85,7 @@ describe('sign-out', () => {
 describe('account cancellation', () => {
   async function cancel(service: TestService, mobile: string) {
     const token = await service.signIn(mobile)
-    const id = idOf(service, mobile)
+    const id = await idOf(service, mobile)
     return { token, id, reply: await service.call('access_unsubscribe', {}, { token }) }
   }
 
@@ -104,7 +121,7 @@ describe('account cancellation', () => {
     await service.call('update_head_image', { headImage: picture }, { token })
     const { id } = await cancel(service, PERSONAL)
 
-    expect(userRow(service, id)).toMatchObject({
+    expect(await userRow(service, id)).toMatchObject({
       mobile: `cancelled:${id}`,
       password_hash: null,
       real_name: '',
@@ -115,18 +132,20 @@ describe('account cancellation', () => {
       push_cid: '',
       cancelled_at: service.clock.now(),
     })
-    const left = (table: string) =>
-      service.app.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?`).pluck().get(id)
-    expect([left('message'), left('session'), left('uploaded_file'), left('upload_token')]).toEqual([
-      0, 0, 0, 0,
-    ])
+    const left = async (table: string) =>
+      await service.sql.value(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?`, id)
+    expect([
+      await left('message'),
+      await left('session'),
+      await left('uploaded_file'),
+      await left('upload_token'),
+    ]).toEqual([0, 0, 0, 0])
     expect(readdirSync(service.app.config.uploadDir)).toEqual([])
     expect(
-      service.app.db
-        .prepare(
-          'SELECT amount_fen, balance_after_fen, description FROM wallet_record WHERE user_id = ? ORDER BY id DESC',
-        )
-        .get(id),
+      await service.sql.get(
+        'SELECT amount_fen, balance_after_fen, description FROM wallet_record WHERE user_id = ? ORDER BY id DESC',
+        id,
+      ),
     ).toEqual({ amount_fen: -100000, balance_after_fen: 0, description: FORFEIT_DESCRIPTION })
   })
 
@@ -134,14 +153,15 @@ describe('account cancellation', () => {
     const service = await startService()
     const adminToken = await service.signIn(ADMIN)
     const staffToken = await service.signIn(STAFF)
-    const companyId = userRow(service, idOf(service, ADMIN)).company_id as number
-    const applicant = idOf(service, PERSONAL)
-    applyAsStaff(service, applicant, companyId)
+    const companyId = (await userRow(service, await idOf(service, ADMIN))).company_id as number
+    const applicant = await idOf(service, PERSONAL)
+    await applyAsStaff(service, applicant, companyId)
     expect((await cancel(service, LEGAL_PERSON)).reply.code).toBe(0)
 
-    const company = service.app.db
-      .prepare('SELECT balance_fen, disabled, invitation_code, social_credit_code FROM company WHERE id = ?')
-      .get(companyId)
+    const company = await service.sql.get(
+      'SELECT balance_fen, disabled, invitation_code, social_credit_code FROM company WHERE id = ?',
+      companyId,
+    )
     expect(company).toEqual({ balance_fen: 0, disabled: 1, invitation_code: null, social_credit_code: null })
     for (const token of [adminToken, staffToken]) {
       const info = await service.call<Record<string, unknown>>('info', {}, { token })
@@ -155,59 +175,55 @@ describe('account cancellation', () => {
       { token: adminToken },
     )
     expect(admin.data.personDetails.balance).toBe(300)
-    const ledger = service.app.db
-      .prepare(
-        'SELECT amount_fen FROM wallet_record WHERE company_id = ? AND wallet_type = 1 AND amount_fen < 0 ORDER BY id',
-      )
-      .pluck()
-      .all(companyId)
+    const ledger = await service.sql.column(
+      'SELECT amount_fen FROM wallet_record WHERE company_id = ? AND wallet_type = 1 AND amount_fen < 0 ORDER BY id',
+      companyId,
+    )
     expect(ledger).toEqual([-2000000, -80000])
-    expect(applicationsOf(service, applicant, companyId)).toBe(0)
+    expect(await applicationsOf(service, applicant, companyId)).toBe(0)
   })
 
   it('removes the certification records of the account', async () => {
     const service = await startService()
-    const id = idOf(service, PERSONAL)
-    applyAsStaff(service, id, 1)
+    const id = await idOf(service, PERSONAL)
+    await applyAsStaff(service, id, 1)
     await cancel(service, PERSONAL)
-    expect(applicationsOf(service, id)).toBe(0)
+    expect(await applicationsOf(service, id)).toBe(0)
   })
 
   it('leaves the company of a staff member as it was', async () => {
     const service = await startService()
-    const staffId = idOf(service, STAFF)
-    const companyId = userRow(service, staffId).company_id as number
+    const staffId = await idOf(service, STAFF)
+    const companyId = (await userRow(service, staffId)).company_id as number
     await cancel(service, STAFF)
-    expect(userRow(service, staffId)).toMatchObject({ company_id: null, public_balance_fen: 0 })
+    expect(await userRow(service, staffId)).toMatchObject({ company_id: null, public_balance_fen: 0 })
     const owner = await service.call<{ authType: string; companyDetails: { balance: number } }>(
       'info',
       {},
       { token: await service.signIn(LEGAL_PERSON) },
     )
     expect(owner.data).toMatchObject({ authType: 'ENTERPRISE', companyDetails: { balance: 20000 } })
-    expect(service.app.db.prepare('SELECT disabled FROM company WHERE id = ?').pluck().get(companyId)).toBe(0)
+    expect(await service.sql.value('SELECT disabled FROM company WHERE id = ?', companyId)).toBe(0)
   })
 
   it('changes nothing when a step fails part-way', async () => {
     const service = await startService()
     const token = await service.signIn(PERSONAL)
     const picture = await uploadPicture(service, token)
-    const id = idOf(service, PERSONAL)
-    service.app.db.exec(
-      "CREATE TRIGGER fail_cancel BEFORE UPDATE OF cancelled_at ON user BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-    )
+    const id = await idOf(service, PERSONAL)
+    await failingCancellation(service)
     const before = {
-      user: userRow(service, id),
-      messages: count(service.app, 'message'),
-      ledger: count(service.app, 'wallet_record'),
+      user: await userRow(service, id),
+      messages: await count(service.app, 'message'),
+      ledger: await count(service.app, 'wallet_record'),
     }
 
     const reply = await service.call('access_unsubscribe', {}, { token })
     expect(reply).toEqual({ code: 1, data: null, error: { message: '服务繁忙，请稍后重试' } })
     expect({
-      user: userRow(service, id),
-      messages: count(service.app, 'message'),
-      ledger: count(service.app, 'wallet_record'),
+      user: await userRow(service, id),
+      messages: await count(service.app, 'message'),
+      ledger: await count(service.app, 'wallet_record'),
     }).toEqual(before)
     expect((await service.call('info', {}, { token })).code).toBe(0)
     expect(existsSync(`${service.app.config.uploadDir}/${new URL(picture).pathname.split('/').pop()}`)).toBe(
@@ -217,8 +233,8 @@ describe('account cancellation', () => {
 
   it('asks for sign-in without a token', async () => {
     const service = await startService()
-    const usersBefore = count(service.app, 'user')
+    const usersBefore = await count(service.app, 'user')
     expect(await service.call('access_unsubscribe')).toEqual(SIGN_IN_ENDED)
-    expect(count(service.app, 'user')).toBe(usersBefore)
+    expect(await count(service.app, 'user')).toBe(usersBefore)
   })
 })

@@ -80,7 +80,7 @@ describe('auth_detail_save', () => {
       token,
     })
     expect(reply).toEqual({ code: 1, data: null, error: { message } })
-    expect(count(service.app, 'auth_detail')).toBe(5) // the seeded ones only
+    expect(await count(service.app, 'auth_detail')).toBe(5) // the seeded ones only
   })
 
   it.each([
@@ -182,8 +182,9 @@ describe('del_of_reject', () => {
     await dev(service, 'POST', `/dev/review/${id}/reject`, { reasonNo: 'F_7', remarks: '城市与身份证不符' })
     expect(await service.call('del_of_reject', { id }, { token })).toEqual({ code: 0, data: null })
     expect((await recordsOf(service, token)).map((record) => record.authState)).toEqual(['F_0'])
-    const entries = service.app.db.prepare('SELECT COUNT(*) FROM auth_record WHERE auth_detail_id = ?')
-    expect(entries.pluck().get(id)).toBe(0)
+    expect(
+      Number(await service.sql.value('SELECT COUNT(*) FROM auth_record WHERE auth_detail_id = ?', id)),
+    ).toBe(0)
   })
 
   it('refuses a record under review', async () => {
@@ -200,8 +201,6 @@ describe('del_of_reject', () => {
     expect((await service.call('del_of_reject', { id }, { token: other })).error?.message).toBe(
       '认证记录不存在',
     )
-    expect(service.app.db.prepare('SELECT auth_state FROM auth_detail WHERE id = ?').pluck().get(id)).toBe(
-      'F_4',
-    )
+    expect(await service.sql.value('SELECT auth_state FROM auth_detail WHERE id = ?', id)).toBe('F_4')
   })
 })

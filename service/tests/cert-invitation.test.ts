@@ -23,10 +23,11 @@ const search = (service: TestService, token: string, code: string) =>
     { token },
   )
 
-const banDemoCompany = (service: TestService) =>
-  service.app.db
-    .prepare('UPDATE company SET disabled = 1 WHERE id = ?')
-    .run(userRow(service, LEGAL_PERSON).company_id)
+const banDemoCompany = async (service: TestService) =>
+  await service.sql.run(
+    'UPDATE company SET disabled = 1 WHERE id = ?',
+    (await userRow(service, LEGAL_PERSON)).company_id,
+  )
 
 async function codeOf(service: TestService, mobile: string, reset = false): Promise<string> {
   const reply = await service.call<{ invitationCode: string }>(
@@ -77,7 +78,7 @@ describe('get_company_search', () => {
 
   it('marks a banned company', async () => {
     const service = await startService()
-    banDemoCompany(service)
+    await banDemoCompany(service)
     expect((await search(service, await service.signIn(NONE), DEMO_CODE)).data.content).toMatchObject([
       { disable: true },
     ])
@@ -94,12 +95,13 @@ describe('staff application with an invitation code', () => {
       authState: 'F_1',
       invitationCode: DEMO_CODE,
     })
-    const stored = service.app.db
-      .prepare('SELECT company_id, invited_by FROM auth_detail WHERE id = ?')
-      .get(record.id)
+    const stored = await service.sql.get(
+      'SELECT company_id, invited_by FROM auth_detail WHERE id = ?',
+      record.id,
+    )
     expect(stored).toEqual({
-      company_id: userRow(service, LEGAL_PERSON).company_id,
-      invited_by: userRow(service, LEGAL_PERSON).id,
+      company_id: (await userRow(service, LEGAL_PERSON)).company_id,
+      invited_by: (await userRow(service, LEGAL_PERSON)).id,
     })
 
     const second = await codeSignIn(service, '13900000202')
@@ -135,7 +137,7 @@ describe('staff application with an invitation code', () => {
     [
       'of a banned company',
       async (service: TestService) => {
-        banDemoCompany(service)
+        await banDemoCompany(service)
         return DEMO_CODE
       },
       '提示：公司账号被封禁，暂无法认证',
@@ -192,8 +194,10 @@ describe('get_invitation_code and get_invitation_code_reset', () => {
     const afterExpiry = await codeOf(service, ADMIN)
     expect(afterExpiry).not.toBe(afterUse)
     // The company row keeps the latest code too.
-    const company = service.app.db.prepare('SELECT invitation_code FROM company WHERE id = ?')
-    expect(company.pluck().get(userRow(service, ADMIN).company_id)).toBe(afterExpiry)
+    const companyId = (await userRow(service, ADMIN)).company_id
+    expect(await service.sql.value('SELECT invitation_code FROM company WHERE id = ?', companyId)).toBe(
+      afterExpiry,
+    )
   })
 
   it('replaces the current code on reset: the old one finds nothing, the new one the company', async () => {

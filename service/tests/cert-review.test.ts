@@ -25,8 +25,8 @@ async function submitted(service: TestService, type: 'PERSONAL' | 'ENTERPRISE', 
   return { token, id: record.id }
 }
 
-const stateOf = (service: TestService, id: number) =>
-  service.app.db.prepare('SELECT auth_state FROM auth_detail WHERE id = ?').pluck().get(id)
+const stateOf = async (service: TestService, id: number) =>
+  await service.sql.value('SELECT auth_state FROM auth_detail WHERE id = ?', id)
 
 describe('service review of personal applications', () => {
   it('passes: the record is "F_3", the user "PERSONAL" with the card’s name, and is told', async () => {
@@ -39,7 +39,7 @@ describe('service review of personal applications', () => {
     const info = await service.call<{ authType: string; realName: string }>('info', {}, { token })
     expect(info.data).toMatchObject({ authType: 'PERSONAL', realName: '李明远' })
     expect((await recordsOf(service, token))[0]).toMatchObject({ authState: 'F_3' })
-    expect(messageTitles(service, NEW)[0]).toBe('认证审核通过')
+    expect((await messageTitles(service, NEW))[0]).toBe('认证审核通过')
   })
 
   it('rejects with a reason and a note the applicant reads first, and tells the applicant why', async () => {
@@ -53,12 +53,12 @@ describe('service review of personal applications', () => {
     const [record] = await recordsOf(service, token)
     expect(record.authState).toBe('F_4')
     expect(record.authRecordVOList[0]).toMatchObject({ reasonNo: 'F_7', remarks: '请选择工作所在城市' })
-    const content = service.app.db
-      .prepare('SELECT content FROM message WHERE user_id = ? ORDER BY id DESC')
-      .pluck()
-      .get(userRow(service, NEW).id)
+    const content = await service.sql.value(
+      'SELECT content FROM message WHERE user_id = ? ORDER BY id DESC',
+      (await userRow(service, NEW)).id,
+    )
     expect(content).toContain('认证城市有误')
-    expect(userRow(service, NEW).auth_type).toBe('NONE')
+    expect((await userRow(service, NEW)).auth_type).toBe('NONE')
   })
 
   it.each([
@@ -69,10 +69,9 @@ describe('service review of personal applications', () => {
     const service = await startService()
     const { id } = await submitted(service, 'PERSONAL')
     if (which === 'decided') await dev(service, 'POST', `/dev/review/${id}/pass`)
-    const pending = service.app.db
-      .prepare("SELECT id FROM auth_detail WHERE auth_type = 'ENTERPRISE_STAFF' AND auth_state = 'F_1'")
-      .pluck()
-      .get() as number
+    const pending = (await service.sql.value(
+      "SELECT id FROM auth_detail WHERE auth_type = 'ENTERPRISE_STAFF' AND auth_state = 'F_1'",
+    )) as number
     const target = { decided: id, staff: pending, unknown: 9999 }[which]
     const reply = await dev(service, 'POST', `/dev/review/${target}/pass`)
     expect(reply).toEqual({ status, body: { code: 1, data: null, error: { message } } })
@@ -100,8 +99,8 @@ describe('company applications and their contract', () => {
     expect(contractUrl).toMatch(new RegExp(`^http://localhost(:\\d+)?/contract/${id}\\?token=[\\w-]{43}$`))
     const [record] = await recordsOf(service, token)
     expect(record).toMatchObject({ authState: 'F_2', contractUrl })
-    expect(userRow(service, NEW).auth_type).toBe('NONE')
-    expect(messageTitles(service, NEW)[0]).toBe('公司认证初审通过')
+    expect((await userRow(service, NEW)).auth_type).toBe('NONE')
+    expect((await messageTitles(service, NEW))[0]).toBe('公司认证初审通过')
 
     const contract = await service.app.inject({
       method: 'GET',
@@ -121,9 +120,9 @@ describe('company applications and their contract', () => {
     expect(signed.statusCode).toBe(200)
     expect(signed.body).toContain('合同签署成功')
 
-    const user = userRow(service, NEW)
+    const user = await userRow(service, NEW)
     expect(user).toMatchObject({ auth_type: 'ENTERPRISE', real_name: '李明远' })
-    const company = service.app.db.prepare('SELECT * FROM company WHERE id = ?').get(user.company_id)
+    const company = await service.sql.get('SELECT * FROM company WHERE id = ?', user.company_id)
     expect(company).toMatchObject({
       name: '杭州青禾网络科技有限公司',
       social_credit_code: '91330108MA2H8K7Q3R',
@@ -134,7 +133,7 @@ describe('company applications and their contract', () => {
     expect(record).toMatchObject({ id, authState: 'F_3', contractUrl: '' })
     const code = await service.call<{ invitationCode: string }>('get_invitation_code', {}, { token })
     expect(code.data.invitationCode).toBe((company as { invitation_code: string }).invitation_code)
-    expect(messageTitles(service, NEW)[0]).toBe('公司认证成功')
+    expect((await messageTitles(service, NEW))[0]).toBe('公司认证成功')
 
     // The link only shows the outcome now.
     expect((await sign(service, pathname, searchParams.get('token')!)).body).toContain('合同已签署')
@@ -158,7 +157,7 @@ describe('company applications and their contract', () => {
     const shown = await service.app.inject({ method: 'GET', url: `/contract/${id}?token=${token}` })
     expect(shown.statusCode).toBe(404)
     expect((await sign(service, `/contract/${id}`, token)).statusCode).toBe(409)
-    expect(stateOf(service, id)).toBe('F_2')
+    expect(await stateOf(service, id)).toBe('F_2')
   })
 
   it('takes the link of one application for no other', async () => {
@@ -167,7 +166,7 @@ describe('company applications and their contract', () => {
     const { id: second } = await submitted(service, 'ENTERPRISE', '13900000302')
     const token = new URL(first.contractUrl).searchParams.get('token')!
     expect((await sign(service, `/contract/${second}`, token)).statusCode).toBe(409)
-    expect(stateOf(service, second)).toBe('F_1')
+    expect(await stateOf(service, second)).toBe('F_1')
   })
 
   it('refuses to sign for a company someone else certified meanwhile', async () => {
@@ -181,7 +180,7 @@ describe('company applications and their contract', () => {
     const late = await signUrl(second)
     expect(late.statusCode).toBe(409)
     expect(late.body).toContain('该公司已由他人完成认证')
-    expect(userRow(service, '13900000303').auth_type).toBe('NONE')
+    expect((await userRow(service, '13900000303')).auth_type).toBe('NONE')
   })
 })
 
@@ -191,22 +190,25 @@ describe('automatic pass', () => {
     const personal = await submitted(service, 'PERSONAL')
     const company = await submitted(service, 'ENTERPRISE', '13900000304')
     const db = service.app.db
-    const submittedAt = (id: number) =>
-      db.prepare('SELECT updated_at FROM auth_detail WHERE id = ?').pluck().get(id) as number
-    expect(passOverdueApplications(db, 60, submittedAt(personal.id) + 59_999)).toBe(0)
-    expect(passOverdueApplications(db, 60, submittedAt(personal.id) + 60_000)).toBe(1)
-    expect(passOverdueApplications(db, 60, submittedAt(company.id) + 60_000)).toBe(1)
-    expect([stateOf(service, personal.id), stateOf(service, company.id)]).toEqual(['F_3', 'F_2'])
+    const submittedAt = async (id: number) =>
+      (await service.sql.value('SELECT updated_at FROM auth_detail WHERE id = ?', id)) as number
+    expect(await passOverdueApplications(db, 60, (await submittedAt(personal.id)) + 59_999)).toBe(0)
+    expect(await passOverdueApplications(db, 60, (await submittedAt(personal.id)) + 60_000)).toBe(1)
+    expect(await passOverdueApplications(db, 60, (await submittedAt(company.id)) + 60_000)).toBe(1)
+    expect([await stateOf(service, personal.id), await stateOf(service, company.id)]).toEqual(['F_3', 'F_2'])
     const waitingStaff =
       "SELECT COUNT(*) FROM auth_detail WHERE auth_type = 'ENTERPRISE_STAFF' AND auth_state = 'F_1'"
-    expect(db.prepare(waitingStaff).pluck().get()).toBe(1)
+    expect(await service.sql.value(waitingStaff)).toBe(1)
   })
 
   it('runs by itself when the setting is on', async () => {
     const service = await startService({ autoReviewSeconds: 30 })
     const { id } = await submitted(service, 'PERSONAL')
     service.clock.advance(30_000)
-    await vi.waitFor(() => expect(stateOf(service, id)).toBe('F_3'), { timeout: 6000, interval: 200 })
+    await vi.waitFor(async () => expect(await stateOf(service, id)).toBe('F_3'), {
+      timeout: 6000,
+      interval: 200,
+    })
   })
 })
 
@@ -220,11 +222,10 @@ describe('staff application review', () => {
       { token },
     )
 
-  const pendingId = (service: TestService) =>
-    service.app.db
-      .prepare("SELECT id FROM auth_detail WHERE auth_type = 'ENTERPRISE_STAFF' AND auth_state = 'F_1'")
-      .pluck()
-      .get() as number
+  const pendingId = async (service: TestService) =>
+    (await service.sql.value(
+      "SELECT id FROM auth_detail WHERE auth_type = 'ENTERPRISE_STAFF' AND auth_state = 'F_1'",
+    )) as number
 
   it('lists the company’s applications by inviter and state, newest first', async () => {
     const service = await startService()
@@ -256,7 +257,7 @@ describe('staff application review', () => {
 
   it('shows one application in full to the company’s managers only', async () => {
     const service = await startService()
-    const id = pendingId(service)
+    const id = await pendingId(service)
     const detail = await service.call<AuthDetailRecord>(
       'to_auth_detail',
       { id },
@@ -273,10 +274,9 @@ describe('staff application review', () => {
         /^http:\/\/localhost(:\d+)?\/samples\/labor-contract\.png$/,
       ),
     })
-    const personalRecord = service.app.db
-      .prepare("SELECT id FROM auth_detail WHERE auth_type = 'PERSONAL'")
-      .pluck()
-      .get() as number
+    const personalRecord = (await service.sql.value(
+      "SELECT id FROM auth_detail WHERE auth_type = 'PERSONAL'",
+    )) as number
     const legal = await service.signIn(LEGAL_PERSON)
     expect(
       (await service.call('to_auth_detail', { id: personalRecord }, { token: legal })).error?.message,
@@ -285,15 +285,15 @@ describe('staff application review', () => {
 
   it('passes: the applicant becomes a staff member of the company and is told', async () => {
     const service = await startService()
-    const id = pendingId(service)
+    const id = await pendingId(service)
     const admin = await service.signIn(ADMIN)
     expect(await service.call('to_auth_pass', { id }, { token: admin })).toEqual({ code: 0, data: null })
-    expect(userRow(service, demoApplicant.mobile)).toMatchObject({
+    expect(await userRow(service, demoApplicant.mobile)).toMatchObject({
       auth_type: 'ENTERPRISE_STAFF',
-      company_id: userRow(service, ADMIN).company_id,
+      company_id: (await userRow(service, ADMIN)).company_id,
       real_name: demoApplicant.realName,
     })
-    expect(messageTitles(service, demoApplicant.mobile)[0]).toBe('员工认证通过')
+    expect((await messageTitles(service, demoApplicant.mobile))[0]).toBe('员工认证通过')
     for (const [name, fields] of [
       ['to_auth_pass', { id }],
       ['to_auth_reject', { id, reasonNo: 'F_1' }],
@@ -306,7 +306,7 @@ describe('staff application review', () => {
 
   it('rejects with a reason and a note; the applicant reads them on the record', async () => {
     const service = await startService()
-    const id = pendingId(service)
+    const id = await pendingId(service)
     const legal = await service.signIn(LEGAL_PERSON)
     const reply = await service.call(
       'to_auth_reject',
@@ -319,8 +319,8 @@ describe('staff application review', () => {
       authState: 'F_4',
       authRecordVOList: [{ reasonNo: 'F_2', remarks: '合同页不清晰' }],
     })
-    expect(userRow(service, demoApplicant.mobile).auth_type).toBe('NONE')
-    expect(messageTitles(service, demoApplicant.mobile)[0]).toBe('认证审核未通过')
+    expect((await userRow(service, demoApplicant.mobile)).auth_type).toBe('NONE')
+    expect((await messageTitles(service, demoApplicant.mobile))[0]).toBe('认证审核未通过')
   })
 
   it.each([
@@ -329,26 +329,27 @@ describe('staff application review', () => {
     [{ reasonNo: 'F_9', remarks: '长'.repeat(101) }, '备注不能超过100字'],
   ])('refuses a rejection with %o', async (fields, message) => {
     const service = await startService()
-    const id = pendingId(service)
+    const id = await pendingId(service)
     const reply = await service.call(
       'to_auth_reject',
       { id, ...fields },
       { token: await service.signIn(LEGAL_PERSON) },
     )
     expect(reply.error?.message).toBe(message)
-    expect(stateOf(service, id)).toBe('F_1')
+    expect(await stateOf(service, id)).toBe('F_1')
   })
 
   it('lets no manager of another company review, nor see the application', async () => {
     const service = await startService()
-    const id = pendingId(service)
+    const id = await pendingId(service)
     const token = await codeSignIn(service, '13900000305')
-    const { lastInsertRowid } = service.app.db
-      .prepare("INSERT INTO company (name, created_at) VALUES ('别家公司', 0)")
-      .run()
-    service.app.db
-      .prepare("UPDATE user SET auth_type = 'ENTERPRISE', company_id = ? WHERE mobile = '13900000305'")
-      .run(lastInsertRowid)
+    const companyId = await service.sql.value(
+      "INSERT INTO company (name, created_at) VALUES ('别家公司', 0) RETURNING id",
+    )
+    await service.sql.run(
+      "UPDATE \"user\" SET auth_type = 'ENTERPRISE', company_id = ? WHERE mobile = '13900000305'",
+      companyId,
+    )
     for (const [name, fields] of [
       ['to_auth_detail', { id }],
       ['to_auth_pass', { id }],
@@ -357,7 +358,7 @@ describe('staff application review', () => {
       expect((await service.call(name, fields, { token })).error?.message, name).toBe('认证申请不存在')
     }
     expect((await page(service, token)).data.content).toEqual([])
-    expect(stateOf(service, id)).toBe('F_1')
+    expect(await stateOf(service, id)).toBe('F_1')
   })
 
   it.each([
@@ -367,7 +368,7 @@ describe('staff application review', () => {
   ])('refuses every review operation to %s', async (_case, mobile) => {
     const service = await startService()
     const token = await service.signIn(mobile)
-    const id = pendingId(service)
+    const id = await pendingId(service)
     for (const [name, fields] of [
       ['to_auth_page', { page: 0, size: 10, inviterIsOneself: 1 }],
       ['to_auth_detail', { id }],
@@ -379,7 +380,7 @@ describe('staff application review', () => {
         '仅公司法人和管理员可以操作',
       )
     }
-    expect(stateOf(service, id)).toBe('F_1')
+    expect(await stateOf(service, id)).toBe('F_1')
   })
 
   it('offers the rejection reasons with their texts', async () => {

@@ -108,16 +108,16 @@ export async function dev(service: TestService, method: 'GET' | 'POST', url: str
   return { status: response.statusCode, body: response.json() as Record<string, unknown> }
 }
 
-export const userRow = (service: TestService, mobile: string) =>
-  service.app.db.prepare('SELECT * FROM user WHERE mobile = ?').get(mobile) as {
+export const userRow = async (service: TestService, mobile: string) =>
+  (await service.sql.get('SELECT * FROM "user" WHERE mobile = ?', mobile)) as {
     id: number
     auth_type: string
     company_id: number | null
     real_name: string
   }
 
-export const messageTitles = (service: TestService, mobile: string): string[] =>
-  service.app.db
-    .prepare('SELECT title FROM message WHERE user_id = ? ORDER BY id DESC')
-    .pluck()
-    .all(userRow(service, mobile).id) as string[]
+export const messageTitles = async (service: TestService, mobile: string): Promise<string[]> =>
+  service.sql.column<string>(
+    'SELECT title FROM message WHERE user_id = ? ORDER BY id DESC',
+    (await userRow(service, mobile)).id,
+  )

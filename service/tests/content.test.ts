@@ -110,11 +110,9 @@ describe('system layout', () => {
 
   it('prefers a version made for the channel over the one for every channel', async () => {
     const service = await startService()
-    service.app.db
-      .prepare(
-        "INSERT INTO app_version (channel_code, version, version_info, download_url, created_at) VALUES ('huawei', 1.3, '', '', 0)",
-      )
-      .run()
+    await service.sql.run(
+      "INSERT INTO app_version (channel_code, version, version_info, download_url, created_at) VALUES ('huawei', 1.3, '', '', 0)",
+    )
     const huawei = await service.call<AppVersionReply>('app_version_latest', { channelCode: 'huawei' })
     const official = await service.call<AppVersionReply>('app_version_latest', { channelCode: 'official' })
     expect([huawei.data.version, official.data.version]).toEqual([1.3, 1.22])

@@ -46,7 +46,7 @@ describe('info', () => {
 
   it('shows the company account that the legal person and the administrator share', async () => {
     const service = await startService()
-    service.app.db.prepare('UPDATE company SET balance_fen = 1234567').run()
+    await service.sql.run('UPDATE company SET balance_fen = 1234567')
     const token = await service.signIn('13800000004')
     const reply = await service.call<{ companyDetails: { balance: number } }>('info', {}, { token })
     expect(reply.data.companyDetails.balance).toBe(12345.67)
@@ -54,7 +54,7 @@ describe('info', () => {
 
   it('keeps a ledger row for every seeded balance', async () => {
     const service = await startService()
-    const rows = service.app.db.prepare('SELECT wallet_type, amount_fen FROM wallet_record ORDER BY id').all()
+    const rows = await service.sql.all('SELECT wallet_type, amount_fen FROM wallet_record ORDER BY id')
     expect(rows).toEqual([
       { wallet_type: 0, amount_fen: 100000 },
       { wallet_type: 0, amount_fen: 50000 },

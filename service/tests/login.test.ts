@@ -32,18 +32,19 @@ describe('code sign-in and registration', () => {
       personDetails: { balance: 0, integral: 0 },
       companyDetails: { balance: 0, integral: 0 },
     })
-    const stored = service.app.db
-      .prepare('SELECT push_cid, channel_code FROM user WHERE mobile = ?')
-      .get(NEW_MOBILE)
+    const stored = await service.sql.get(
+      'SELECT push_cid, channel_code FROM "user" WHERE mobile = ?',
+      NEW_MOBILE,
+    )
     expect(stored).toEqual({ push_cid: 'push-cid-1', channel_code: 'official' })
   })
 
   it('signs an existing account in without registering it again', async () => {
     const service = await startService()
-    const usersBefore = count(service.app, 'user')
+    const usersBefore = await count(service.app, 'user')
     const reply = await registerByCode(service, '13800000002')
     expect(reply.data.needSetPassword).toBe(false)
-    expect(count(service.app, 'user')).toBe(usersBefore)
+    expect(await count(service.app, 'user')).toBe(usersBefore)
   })
 
   it.each([
@@ -54,7 +55,7 @@ describe('code sign-in and registration', () => {
   ])('refuses %s', async (_case, fields, message) => {
     const service = await startService()
     expect((await login(service, fields)).error?.message).toBe(message)
-    expect(count(service.app, 'session')).toBe(0)
+    expect(await count(service.app, 'session')).toBe(0)
   })
 })
 

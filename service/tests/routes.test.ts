@@ -106,7 +106,7 @@ describe('handlers', () => {
 
   it('rolls back the writes of a refused operation, unless the refusal keeps them', async () => {
     const insert = (db: import('../src/db').Db, content: string) =>
-      db.prepare("INSERT INTO tips (tips_fixed, content) VALUES ('PROBE', ?)").run(content)
+      db.insertInto('tips').values({ tips_fixed: 'PROBE', content }).execute()
     let keep = false
     const service = await startService({
       seed: false,
@@ -114,8 +114,8 @@ describe('handlers', () => {
         defineFamily('home_interface', {
           recommended_page: operation({
             auth: 'none',
-            handler: ({ db }) => {
-              insert(db, 'written')
+            handler: async ({ db }) => {
+              await insert(db, 'written')
               return keep ? refuseKeepingWrites('counted') : refuse('undone')
             },
           }),
@@ -123,20 +123,31 @@ describe('handlers', () => {
       ],
     })
     expect((await service.call('recommended_page')).error?.message).toBe('undone')
-    expect(count(service.app, 'tips')).toBe(0)
+    expect(await count(service.app, 'tips')).toBe(0)
     keep = true
     expect((await service.call('recommended_page')).error?.message).toBe('counted')
-    expect(count(service.app, 'tips')).toBe(1)
+    expect(await count(service.app, 'tips')).toBe(1)
   })
 
-  it('refuses an async handler, whose writes could not share the transaction', async () => {
-    // @ts-expect-error an async handler does not type-check
-    const asyncHandler = operation({ auth: 'none', handler: async () => 1 })
+  it('keeps an async handler inside its transaction: a refusal after an await undoes what came before', async () => {
     const service = await startService({
-      modules: [defineFamily('home_interface', { recommended_page: asyncHandler })],
+      seed: false,
+      modules: [
+        defineFamily('home_interface', {
+          recommended_page: operation({
+            auth: 'none',
+            handler: async ({ db }) => {
+              await db.insertInto('tips').values({ tips_fixed: 'PROBE', content: 'first' }).execute()
+              await new Promise((resolve) => setImmediate(resolve))
+              await db.insertInto('tips').values({ tips_fixed: 'PROBE', content: 'second' }).execute()
+              return refuse('undone')
+            },
+          }),
+        }),
+      ],
     })
-    expect((await service.call('recommended_page')).error?.message).toBe('服务繁忙，请稍后重试')
-    expect(service.log()).toContain('operation handlers must be synchronous')
+    expect((await service.call('recommended_page')).error?.message).toBe('undone')
+    expect(await count(service.app, 'tips')).toBe(0)
   })
 
   it('reads an empty POST body as an empty record and refuses a broken one', async () => {

@@ -30,7 +30,7 @@ describe('session token', () => {
   it('keeps only a hash of the token', async () => {
     const service = await startService()
     const token = await service.signIn('13800000002')
-    const stored = service.app.db.prepare('SELECT token_hash FROM session').pluck().all() as string[]
+    const stored = (await service.sql.column('SELECT token_hash FROM session')) as string[]
     expect(stored).toHaveLength(1)
     expect(stored[0]).not.toContain(token)
     expect(stored[0]).toMatch(/^[0-9a-f]{64}$/)

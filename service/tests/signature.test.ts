@@ -27,7 +27,7 @@ describe('request signature', () => {
       { headers },
     )
     expect(reply).toEqual({ code: 1, data: null, error: { message } })
-    expect(count(service.app, 'sms_code')).toBe(0)
+    expect(await count(service.app, 'sms_code')).toBe(0)
   })
 
   it('refuses a digest made for another operation', async () => {
@@ -39,7 +39,7 @@ describe('request signature', () => {
       { headers: { _: signature('/account/v1/info', now, 7), timestamp: String(now), random: '7' } },
     )
     expect(reply.error?.message).toBe('请求签名无效')
-    expect(count(service.app, 'sms_code')).toBe(0)
+    expect(await count(service.app, 'sms_code')).toBe(0)
   })
 
   it.each([
@@ -53,7 +53,7 @@ describe('request signature', () => {
       { signedAt: service.clock.now() + offset },
     )
     expect(reply.error?.message).toBe('请求已过期，请校准手机时间后重试')
-    expect(count(service.app, 'sms_code')).toBe(0)
+    expect(await count(service.app, 'sms_code')).toBe(0)
   })
 
   it('accepts a timestamp four minutes off', async () => {
@@ -82,7 +82,7 @@ describe('request signature', () => {
     )
     expect(first.code).toBe(0)
     expect(again.error?.message).toBe('重复的请求')
-    expect(count(service.app, 'sms_code')).toBe(1)
+    expect(await count(service.app, 'sms_code')).toBe(1)
   })
 })
 

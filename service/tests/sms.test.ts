@@ -21,7 +21,7 @@ describe('SMS codes', () => {
     expect(await askCode(service)).toEqual({ code: 0, data: null })
     const code = service.smsCode(MOBILE)
     expect(code).toMatch(/^\d{6}$/)
-    const row = service.app.db.prepare('SELECT code_hash, salt FROM sms_code').get() as {
+    const row = (await service.sql.get('SELECT code_hash, salt FROM sms_code')) as {
       code_hash: string
       salt: string
     }
@@ -58,7 +58,7 @@ describe('SMS codes', () => {
 
   it('refuses a wrong code and ends the code at the fifth wrong try', async () => {
     const service = await startService()
-    const usersBefore = count(service.app, 'user')
+    const usersBefore = await count(service.app, 'user')
     await askCode(service)
     const code = service.smsCode(MOBILE)
     const wrong = wrongCodeFor(code)
@@ -72,7 +72,7 @@ describe('SMS codes', () => {
       '验证码错误次数过多，请重新获取',
     ])
     expect((await codeSignIn(service, code)).error?.message).toBe('验证码已失效，请重新获取')
-    expect(count(service.app, 'user')).toBe(usersBefore) // no registration happened
+    expect(await count(service.app, 'user')).toBe(usersBefore) // no registration happened
   })
 
   it('refuses a resend within 60 seconds, and a new code replaces the old one', async () => {
@@ -96,7 +96,7 @@ describe('SMS codes', () => {
   ])('refuses %s and writes nothing', async (_case, fields, message) => {
     const service = await startService()
     expect(await service.call('get_captcha_sms', fields)).toEqual({ code: 1, data: null, error: { message } })
-    expect(count(service.app, 'sms_code')).toBe(0)
+    expect(await count(service.app, 'sms_code')).toBe(0)
   })
 
   it('sends the number-change code to the bound number of the signed-in user', async () => {
@@ -115,6 +115,6 @@ describe('SMS codes', () => {
     const service = await startService()
     const reply = await service.call('get_captcha_sms', { smsType: 'CHANGE_USER_MOBILE' })
     expect(reply.code).toBe(3)
-    expect(count(service.app, 'sms_code')).toBe(0)
+    expect(await count(service.app, 'sms_code')).toBe(0)
   })
 })

@@ -14,6 +14,7 @@ import {
   signedHeaders,
 } from '@helang/protocol'
 import type { FastifyInstance } from 'fastify'
+import { CompiledQuery } from 'kysely'
 import { afterEach, expect } from 'vitest'
 
 import { buildApp, type BuildOptions } from '../src/app'
@@ -46,6 +47,39 @@ export interface TestService {
   signIn: (mobile: string, password?: string) => Promise<string>
   /** The last code the development SMS sink holds for a number. */
   smsCode: (mobile: string) => string
+  /** Plain SQL against the service's database, for setting up and checking what the API does not show. */
+  sql: Sql
+}
+
+/**
+ * Plain SQL with `?` parameters, the same on both engines (write the table user as "user").
+ * `value` answers the first column of the first row, `column` the first column of every row.
+ */
+export interface Sql {
+  all<T = Record<string, unknown>>(text: string, ...params: unknown[]): Promise<T[]>
+  get<T = Record<string, unknown>>(text: string, ...params: unknown[]): Promise<T | undefined>
+  value<T = unknown>(text: string, ...params: unknown[]): Promise<T>
+  column<T = unknown>(text: string, ...params: unknown[]): Promise<T[]>
+  run(text: string, ...params: unknown[]): Promise<void>
+}
+
+export function sqlOn(app: FastifyInstance): Sql {
+  const rows = async <T>(text: string, params: unknown[]): Promise<T[]> => {
+    let n = 0
+    const compiled = app.dbEngine === 'postgres' ? text.replace(/\?/g, () => `$${++n}`) : text
+    const result = await app.db.executeQuery<T>(CompiledQuery.raw(compiled, params))
+    return result.rows
+  }
+  const first = (row: unknown) => Object.values(row as Record<string, unknown>)[0]
+  return {
+    all: (text, ...params) => rows(text, params),
+    get: async <T>(text: string, ...params: unknown[]) => (await rows<T>(text, params))[0],
+    value: async <T>(text: string, ...params: unknown[]) => first((await rows(text, params))[0]) as T,
+    column: async <T>(text: string, ...params: unknown[]) => (await rows(text, params)).map(first) as T[],
+    run: async (text, ...params) => {
+      await rows(text, params)
+    },
+  }
 }
 
 export interface CallOptions {
@@ -86,7 +120,7 @@ export async function startService(options: BuildOptions & { seed?: boolean } = 
     ...buildOptions,
   })
   running.push(app)
-  if (seed) seedOnFirstRun(app.db, { demoPassword: DEMO_PASSWORD, now: clock.now() })
+  if (seed) await seedOnFirstRun(app.db, { demoPassword: DEMO_PASSWORD, now: clock.now() })
 
   const call: TestService['call'] = async (name, fields = {}, callOptions = {}) => {
     const { method, path } = operations[name]
@@ -125,11 +159,11 @@ export async function startService(options: BuildOptions & { seed?: boolean } = 
     return message.code
   }
 
-  return { app, clock, log: () => logText, call, signIn, smsCode }
+  return { app, clock, log: () => logText, call, signIn, smsCode, sql: sqlOn(app) }
 }
 
-export function count(app: FastifyInstance, table: string): number {
-  return app.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
+export async function count(app: FastifyInstance, table: string): Promise<number> {
+  return Number(await sqlOn(app).value(`SELECT COUNT(*) FROM "${table}"`))
 }
 
 /** A 1×1 PNG: the smallest picture the upload service accepts. */

@@ -62,7 +62,7 @@ describe('image upload', () => {
     const service = await startService()
     const response = await upload(service, token())
     expect(response.statusCode).toBe(401)
-    expect(count(service.app, 'uploaded_file')).toBe(0)
+    expect(await count(service.app, 'uploaded_file')).toBe(0)
   })
 
   it('answers 401 for an expired token', async () => {

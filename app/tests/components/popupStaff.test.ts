@@ -131,12 +131,12 @@ describe('"teamShift"', () => {
   it('draws each team row with its badge, owner, first four members and labels', () => {
     const dialog = mountPopup(env, 'teamShift', { teamShiftArr: teams })
     const [first, second] = dialog.findAll('.team-row')
-    expect(first.find('.team-row__title').text()).toBe('一队法人王五')
+    expect(first.find('.team-brief__title').text()).toBe('一队法人王五')
     expect(first.findAll('.van-image')).toHaveLength(4)
-    expect(first.find('.team-row__more').exists()).toBe(true)
-    expect(first.findAll('.team-row__label').map((label) => label.text())).toEqual(['运行中'])
-    expect(second.find('.team-row__title').text()).toBe('二队管理员王五')
-    expect(second.findAll('.team-row__label').map((label) => label.text())).toEqual(['流量包'])
+    expect(first.find('.team-brief__more').exists()).toBe(true)
+    expect(first.findAll('.team-brief__label').map((label) => label.text())).toEqual(['运行中'])
+    expect(second.find('.team-brief__title').text()).toBe('二队管理员王五')
+    expect(second.findAll('.team-brief__label').map((label) => label.text())).toEqual(['流量包'])
   })
 
   it.each([

@@ -1,56 +1,84 @@
-/** The embedded database: opening it and bringing its schema up to date. */
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+/**
+ * The database: one typed handle (Kysely) over either engine.
+ *
+ *   DATABASE_URL unset            → SQLite at DATABASE_FILE (better-sqlite3, WAL), the default
+ *   DATABASE_URL=postgres://…     → PostgreSQL through a `pg` pool
+ *
+ *   const database = await openDatabase(config)
+ *   await migrateToLatest(database.db)
+ *   await inTransaction(database.db, async (trx) => …)   // ./transaction
+ *
+ * Domain code only sees `Db` (a Kysely handle, usually the request's transaction) and writes
+ * queries with its builder, so they run unchanged on both engines.
+ */
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
 
-import Database from 'better-sqlite3'
+import BetterSqlite3 from 'better-sqlite3'
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import pg from 'pg'
 
-export type Db = Database.Database
+import type { Tables } from './schema'
+import { cachingStatements } from './statementCache'
 
-const migrationsDir = fileURLToPath(new URL('./migrations', import.meta.url))
+export type Db = Kysely<Tables>
+import type { Engine } from './engine'
 
-export function openDatabase(file: string): Db {
+export { type Engine, engineOf } from './engine'
+
+export interface Database {
+  db: Db
+  engine: Engine
+  close(): Promise<void>
+}
+
+export interface DatabaseSettings {
+  /** SQLite file, or ':memory:'; used when `databaseUrl` is absent. */
+  databaseFile: string
+  /** postgres://… */
+  databaseUrl?: string
+  /** Most connections a PostgreSQL pool opens. */
+  databasePoolSize?: number
+}
+
+function openSqlite(file: string): Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const db = new Database(file)
-  if (file !== ':memory:') db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  return db
+  const raw = new BetterSqlite3(file)
+  if (file !== ':memory:') raw.pragma('journal_mode = WAL')
+  // In WAL mode FULL syncs every commit: a committed money move survives a power loss.
+  raw.pragma('synchronous = FULL')
+  raw.pragma('foreign_keys = ON')
+  raw.pragma('busy_timeout = 5000')
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachingStatements(raw) }) })
+  return { db, engine: 'sqlite', close: () => db.destroy() }
 }
 
-interface Migration {
-  id: number
-  name: string
-  sql: string
+const INT8 = 20
+const NUMERIC = 1700
+
+/**
+ * Counts, ids, fen and milliseconds are BIGINT on PostgreSQL, which `pg` hands over as text; they
+ * all stay far below 2^53, so they are read as numbers (sums of them arrive as NUMERIC).
+ */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
 }
 
-/** The numbered files `NNN_name.sql`, in order. */
-export function readMigrations(dir: string = migrationsDir): Migration[] {
-  return readdirSync(dir)
-    .map((file) => /^(\d+)_(.+)\.sql$/.exec(file))
-    .filter((match): match is RegExpExecArray => match !== null)
-    .map((match) => ({
-      id: Number(match[1]),
-      name: match[2],
-      sql: readFileSync(join(dir, match[0]), 'utf8'),
-    }))
-    .sort((a, b) => a.id - b.id)
+function openPostgres(url: string, poolSize: number): Database {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types })
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
+  return { db, engine: 'postgres', close: () => db.destroy() }
 }
 
-/** Applies every migration not applied yet, each in its own transaction; answers the ids applied now. */
-export function migrate(db: Db, now: number, migrations: Migration[] = readMigrations()): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS migration (
-    id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`)
-  const applied = new Set(db.prepare('SELECT id FROM migration').pluck().all() as number[])
-  const record = db.prepare('INSERT INTO migration (id, name, applied_at) VALUES (?, ?, ?)')
-  const done: number[] = []
-  for (const migration of migrations) {
-    if (applied.has(migration.id)) continue
-    db.transaction(() => {
-      db.exec(migration.sql)
-      record.run(migration.id, migration.name, now)
-    })()
-    done.push(migration.id)
-  }
-  return done
+export function openDatabase(settings: DatabaseSettings): Database {
+  const url = settings.databaseUrl
+  if (url && /^postgres(ql)?:\/\//.test(url)) return openPostgres(url, settings.databasePoolSize ?? 10)
+  if (url) throw new Error('DATABASE_URL must be a postgres:// address')
+  return openSqlite(settings.databaseFile)
 }
+
+export { migrateToLatest } from './migrate'
+export { inTransaction } from './transaction'

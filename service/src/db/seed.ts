@@ -12,6 +12,8 @@ import { getSetting, putSetting } from '../domain/settings'
 import { changeBalance, WalletType } from '../domain/wallets'
 import { PagePaths } from '../pages/routes'
 import type { Db } from '.'
+import type { NewRow } from './schema'
+import { inTransaction } from './transaction'
 import { seedAccountMessages } from './seed/account'
 import { seedCertification } from './seed/certification'
 
@@ -26,31 +28,39 @@ export function shortRegionName(fullName: string): string {
 // Groupings that are not cities ("省直辖县", Chongqing's "县") give way to the county-level cities under them.
 const groupingCities = /^(省直辖县|自治区直辖县级行政区划)$/
 
-function seedRegions(db: Db): void {
-  const insert = db.prepare(
-    'INSERT INTO region (code, parent_code, level, name, full_name) VALUES (?, ?, ?, ?, ?)',
-  )
+async function seedRegions(db: Db): Promise<void> {
+  const rows: NewRow<'region'>[] = []
+  const insert = (code: string, parent_code: string | null, level: 1 | 2, name: string, full_name: string) =>
+    rows.push({ code, parent_code, level, name, full_name })
   const { province_list: provinces, city_list: cities, county_list: counties } = areaList
   for (const [code, fullName] of Object.entries(provinces))
-    insert.run(code, null, 1, shortRegionName(fullName), fullName)
+    insert(code, null, 1, shortRegionName(fullName), fullName)
   for (const [code, fullName] of Object.entries(cities)) {
     const province = `${code.slice(0, 2)}0000`
     if (groupingCities.test(fullName)) {
       for (const [countyCode, countyName] of Object.entries(counties)) {
         if (countyCode.slice(0, 4) === code.slice(0, 4) && countyName.endsWith('市')) {
-          insert.run(countyCode, province, 2, shortRegionName(countyName), countyName)
+          insert(countyCode, province, 2, shortRegionName(countyName), countyName)
         }
       }
     } else if (fullName !== '县') {
-      insert.run(code, province, 2, shortRegionName(fullName), fullName)
+      insert(code, province, 2, shortRegionName(fullName), fullName)
     }
   }
+  // Provinces first: cities refer to them.
+  for (let start = 0; start < rows.length; start += 200)
+    await db
+      .insertInto('region')
+      .values(rows.slice(start, start + 200))
+      .execute()
 }
 
-function seedContent(db: Db, now: number): void {
-  const tip = db.prepare(
-    'INSERT INTO tips (tips_fixed, sort, content, image, blank, url) VALUES (?, ?, ?, ?, ?, ?)',
-  )
+async function seedContent(db: Db, now: number): Promise<void> {
+  const tips: NewRow<'tips'>[] = []
+  const tip = {
+    run: (tips_fixed: string, sort: number, content: string, image: string, blank: string, url: string) =>
+      tips.push({ tips_fixed, sort, content, image, blank, url }),
+  }
   ;[
     '欢迎使用禾朗展业，完成认证即可创建获客方案',
     '流量包每日更新，优质客户先到先得',
@@ -63,24 +73,28 @@ function seedContent(db: Db, now: number): void {
     tip.run('PAY_SCROLLBAR', i, content, '', 'B_1', ''),
   )
 
-  putSetting(db, CONTACT_INFO_KEY, {
+  await db.insertInto('tips').values(tips).execute()
+
+  await putSetting(db, CONTACT_INFO_KEY, {
     staffOfMobile: '400-800-1234',
     staffOfWorkTime: '工作日 9:00-18:00',
     cooperationOfWX: 'helang-zhanye',
     cooperationOfMobile: '400-800-1235',
   })
-  putSetting(db, USE_DESCRIPTION_KEY, PagePaths.useDescription)
-  putSetting(db, ALL_DAY_DISCOUNT_KEY, 0.95)
+  await putSetting(db, USE_DESCRIPTION_KEY, PagePaths.useDescription)
+  await putSetting(db, ALL_DAY_DISCOUNT_KEY, 0.95)
 
-  db.prepare(
-    'INSERT INTO app_version (channel_code, version, version_info, download_url, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(
-    '',
-    1.22,
-    '<p>1.2.2 版本更新：</p><ul><li>新增流量包为团队购买</li><li>客户列表支持按城市搜索</li><li>修复已知问题，提升稳定性</li></ul>',
-    PagePaths.androidPackage,
-    now,
-  )
+  await db
+    .insertInto('app_version')
+    .values({
+      channel_code: '',
+      version: 1.22,
+      version_info:
+        '<p>1.2.2 版本更新：</p><ul><li>新增流量包为团队购买</li><li>客户列表支持按城市搜索</li><li>修复已知问题，提升稳定性</li></ul>',
+      download_url: PagePaths.androidPackage,
+      created_at: now,
+    })
+    .execute()
 }
 
 export interface DemoAccount {
@@ -131,25 +145,24 @@ export const demoAccounts: readonly DemoAccount[] = [
   },
 ]
 
-function seedDemoAccounts(db: Db, password: string, now: number): void {
-  const { lastInsertRowid } = db
-    .prepare(
-      'INSERT INTO company (name, social_credit_code, address, invitation_code, integral, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(
-      demoCompany.name,
-      demoCompany.socialCreditCode,
-      demoCompany.address,
-      demoCompany.invitationCode,
-      demoCompany.integral,
-      now,
-    )
-  const companyId = Number(lastInsertRowid)
+async function seedDemoAccounts(db: Db, password: string, now: number): Promise<void> {
+  const { id: companyId } = await db
+    .insertInto('company')
+    .values({
+      name: demoCompany.name,
+      social_credit_code: demoCompany.socialCreditCode,
+      address: demoCompany.address,
+      invitation_code: demoCompany.invitationCode,
+      integral: demoCompany.integral,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   const passwordHash = hashPassword(password)
 
   for (const demo of demoAccounts) {
     const inCompany = demo.authType.startsWith('ENTERPRISE')
-    const user: UserRow = createAccount(
+    const user: UserRow = await createAccount(
       db,
       {
         mobile: demo.mobile,
@@ -160,20 +173,21 @@ function seedDemoAccounts(db: Db, password: string, now: number): void {
       },
       now,
     )
-    db.prepare(
-      'UPDATE user SET integral = ?, public_integral = ?, push_count = ?, exposure_number = ? WHERE id = ?',
-    ).run(
-      demo.integral,
-      demo.authType === 'ENTERPRISE_STAFF' ? 20 : 0,
-      demo.authType === 'NONE' ? 0 : 36,
-      demo.authType === 'NONE' ? 0 : 1280,
-      user.id,
-    )
+    await db
+      .updateTable('user')
+      .set({
+        integral: demo.integral,
+        public_integral: demo.authType === 'ENTERPRISE_STAFF' ? 20 : 0,
+        push_count: demo.authType === 'NONE' ? 0 : 36,
+        exposure_number: demo.authType === 'NONE' ? 0 : 1280,
+      })
+      .where('id', '=', user.id)
+      .execute()
     if (demo.personalBalance > 0) {
-      changeBalance(db, user, WalletType.PERSONAL, demo.personalBalance * 100, '体验金', now)
+      await changeBalance(db, user, WalletType.PERSONAL, demo.personalBalance * 100, '体验金', now)
     }
     if (demo.companyBalance)
-      changeBalance(db, user, WalletType.COMPANY, demo.companyBalance * 100, '体验金', now)
+      await changeBalance(db, user, WalletType.COMPANY, demo.companyBalance * 100, '体验金', now)
   }
 }
 
@@ -183,15 +197,15 @@ export interface SeedOptions {
 }
 
 /** Seeds an empty database once; answers whether it did. */
-export function seedOnFirstRun(db: Db, { demoPassword, now }: SeedOptions): boolean {
-  if (getSetting<number | null>(db, SEEDED_KEY, null) !== null) return false
-  db.transaction(() => {
-    seedRegions(db)
-    seedContent(db, now)
-    seedDemoAccounts(db, demoPassword, now)
-    seedCertification(db, { demoPassword, now })
-    seedAccountMessages(db, now)
-    putSetting(db, SEEDED_KEY, now)
-  })()
-  return true
+export async function seedOnFirstRun(db: Db, { demoPassword, now }: SeedOptions): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    if ((await getSetting<number | null>(trx, SEEDED_KEY, null)) !== null) return false
+    await seedRegions(trx)
+    await seedContent(trx, now)
+    await seedDemoAccounts(trx, demoPassword, now)
+    await seedCertification(trx, { demoPassword, now })
+    await seedAccountMessages(trx, now)
+    await putSetting(trx, SEEDED_KEY, now)
+    return true
+  })
 }

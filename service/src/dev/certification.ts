@@ -15,13 +15,12 @@ import { type Static, type TSchema, Type as T } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 import type { ServiceConfig } from '../config'
-import type { Db } from '../db'
+import { type Db, inTransaction } from '../db'
 import { findUserByMobile } from '../domain/accounts'
-import { type AuthDetailRow, type RecordContext, toRecord } from '../domain/authDetails'
+import { type RecordContext, toRecord } from '../domain/authDetails'
 import { demandFaceCheck, forceFaceResults } from '../domain/faceChecks'
 import { normaliseMobile } from '../domain/mobile'
 import { passByService, type ReasonNo, rejectByService, rejectReasons } from '../domain/reviews'
-import { inTransaction } from '../http/operations'
 import { absoluteUrlFor } from '../http/urls'
 import { inputParser } from '../http/validation'
 import { Refusal, refuse } from '../refusal'
@@ -29,15 +28,23 @@ import { type QueuedApplication, reviewConsolePage } from './reviewConsole'
 
 type WaitingState = 'F_1' | 'F_2'
 
-function queue(db: Db, states: readonly WaitingState[], context: RecordContext): QueuedApplication[] {
-  const rows = db
-    .prepare(
-      `SELECT d.*, u.mobile FROM auth_detail d JOIN user u ON u.id = d.user_id
-       WHERE d.auth_type IN ('PERSONAL', 'ENTERPRISE') AND d.auth_state IN (${states.map(() => '?').join(', ')})
-       ORDER BY d.id`,
-    )
-    .all(...states) as (AuthDetailRow & { mobile: string })[]
-  return rows.map((row) => ({ ...toRecord(db, row, context), mobile: row.mobile }))
+async function queue(
+  db: Db,
+  states: readonly WaitingState[],
+  context: RecordContext,
+): Promise<QueuedApplication[]> {
+  const rows = await db
+    .selectFrom('auth_detail as d')
+    .innerJoin('user as u', 'u.id', 'd.user_id')
+    .selectAll('d')
+    .select('u.mobile')
+    .where('d.auth_type', 'in', ['PERSONAL', 'ENTERPRISE'])
+    .where('d.auth_state', 'in', [...states])
+    .orderBy('d.id')
+    .execute()
+  const queued: QueuedApplication[] = []
+  for (const row of rows) queued.push({ ...(await toRecord(db, row, context)), mobile: row.mobile })
+  return queued
 }
 
 const Mobile = T.String({
@@ -76,7 +83,7 @@ function fieldsOf(request: FastifyRequest): Record<string, unknown> {
 function tool<S extends TSchema>(
   db: Db,
   schema: S,
-  work: (fields: Static<S>, request: FastifyRequest) => unknown,
+  work: (trx: Db, fields: Static<S>, request: FastifyRequest) => Promise<unknown>,
 ) {
   const parse = inputParser(schema)
   return async (request: FastifyRequest, reply: FastifyReply) => {
@@ -88,7 +95,7 @@ function tool<S extends TSchema>(
       throw error
     }
     try {
-      return inTransaction(db, () => work(fields, request))
+      return await inTransaction(db, (trx) => work(trx, fields, request))
     } catch (error) {
       if (error instanceof Refusal) return reply.status(409).send(refusal(error.message))
       throw error
@@ -104,53 +111,61 @@ export async function certificationDevRoutes(
     absoluteUrl: absoluteUrlFor(request, config),
     contractSecret: config.contractLinkSecret,
   })
-  const userId = (mobile: string) =>
-    findUserByMobile(db, normaliseMobile(mobile.trim()))?.id ?? refuse('该号码没有账号')
+  const userId = async (trx: Db, mobile: string) =>
+    (await findUserByMobile(trx, normaliseMobile(mobile.trim())))?.id ?? refuse('该号码没有账号')
 
-  app.get('/dev/review', async (request, reply) =>
-    reply
+  app.get('/dev/review', async (request, reply) => {
+    const context = contextOf(request)
+    const [pending, signing] = await inTransaction(db, async (trx) => [
+      await queue(trx, ['F_1'], context),
+      await queue(trx, ['F_2'], context),
+    ])
+    return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .send(
-        reviewConsolePage(queue(db, ['F_1'], contextOf(request)), queue(db, ['F_2'], contextOf(request))),
-      ),
-  )
+      .send(reviewConsolePage(pending, signing))
+  })
 
   app.get(
     '/dev/review/list',
-    tool(db, ReviewQuery, ({ state }, request) =>
-      queue(db, state ? [state] : ['F_1', 'F_2'], contextOf(request)),
+    tool(db, ReviewQuery, (trx, { state }, request) =>
+      queue(trx, state ? [state] : ['F_1', 'F_2'], contextOf(request)),
     ),
   )
 
   app.post(
     '/dev/review/:id/pass',
-    tool(db, IdParam, ({ id }, request) => {
-      const decided = toRecord(db, passByService(db, id, config.now()), contextOf(request))
+    tool(db, IdParam, async (trx, { id }, request) => {
+      const decided = await toRecord(trx, await passByService(trx, id, config.now()), contextOf(request))
       return { id: decided.id, authState: decided.authState, contractUrl: decided.contractUrl }
     }),
   )
 
   app.post(
     '/dev/review/:id/reject',
-    tool(db, T.Composite([IdParam, RejectFields]), ({ id, reasonNo, remarks }) => {
-      rejectByService(db, id, { reasonNo: reasonNo as ReasonNo, remarks: remarks.trim() }, config.now())
+    tool(db, T.Composite([IdParam, RejectFields]), async (trx, { id, reasonNo, remarks }) => {
+      await rejectByService(
+        trx,
+        id,
+        { reasonNo: reasonNo as ReasonNo, remarks: remarks.trim() },
+        config.now(),
+      )
       return { id, authState: 'F_4' }
     }),
   )
 
   app.post(
     '/dev/face/next',
-    tool(db, FaceNextFields, ({ mobile, result, times }) => {
-      forceFaceResults(db, userId(mobile), result, times)
+    tool(db, FaceNextFields, async (trx, { mobile, result, times }) => {
+      await forceFaceResults(trx, await userId(trx, mobile), result, times)
       return { mobile, result, times }
     }),
   )
 
   app.post(
     '/dev/face/demand',
-    tool(db, FaceDemandFields, ({ mobile }) => {
-      demandFaceCheck(db, userId(mobile), config.now())
+    tool(db, FaceDemandFields, async (trx, { mobile }) => {
+      await demandFaceCheck(trx, await userId(trx, mobile), config.now())
       return { mobile, demanded: true }
     }),
   )

@@ -2,42 +2,22 @@
 import type { AccountBalance, AuthType, UserInfo } from '@helang/protocol'
 
 import type { Db } from '../db'
+import type { Row } from '../db/schema'
 import type { AbsoluteUrl } from './content'
 import { fenToYuan } from './money'
 import { getSetting } from './settings'
 
 /** A row of `user` as the database gives it. */
-export interface UserRow {
-  id: number
-  mobile: string
-  password_hash: string | null
-  auth_type: AuthType
-  company_id: number | null
-  real_name: string
-  head_image: string
-  message_push: number
-  balance_fen: number
-  integral: number
-  public_balance_fen: number
-  public_integral: number
-  push_count: number
-  exposure_number: number
-  push_cid: string
-  channel_code: string
-  failed_password_attempts: number
-  locked_until: number
-  created_at: number
-  cancelled_at: number | null
-}
+export type UserRow = Row<'user'>
 
 export const companyRoles: readonly AuthType[] = ['ENTERPRISE', 'ENTERPRISE_ADMIN', 'ENTERPRISE_STAFF']
 
-export function findUserById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM user WHERE id = ?').get(id) as UserRow | undefined
+export function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('user').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM user WHERE mobile = ?').get(mobile) as UserRow | undefined
+export function findUserByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {
+  return db.selectFrom('user').selectAll().where('mobile', '=', mobile).executeTakeFirst()
 }
 
 export interface NewAccount {
@@ -51,36 +31,33 @@ export interface NewAccount {
 }
 
 /** A new account holds no money and no certification; without a password it must set one. */
-export function createAccount(db: Db, account: NewAccount, now: number): UserRow {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO user (mobile, password_hash, auth_type, company_id, real_name, channel_code, push_cid, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      account.mobile,
-      account.passwordHash ?? null,
-      account.authType ?? 'NONE',
-      account.companyId ?? null,
-      account.realName ?? '',
-      account.channelCode ?? '',
-      account.pushCid ?? '',
-      now,
-    )
-  return findUserById(db, Number(lastInsertRowid))!
+export async function createAccount(db: Db, account: NewAccount, now: number): Promise<UserRow> {
+  return db
+    .insertInto('user')
+    .values({
+      mobile: account.mobile,
+      password_hash: account.passwordHash ?? null,
+      auth_type: account.authType ?? 'NONE',
+      company_id: account.companyId ?? null,
+      real_name: account.realName ?? '',
+      channel_code: account.channelCode ?? '',
+      push_cid: account.pushCid ?? '',
+      created_at: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow()
 }
 
 /** Remembers the push client and install channel the account last signed in with. */
-export function recordSignIn(
+export async function recordSignIn(
   db: Db,
   user: UserRow,
   cid: string | undefined,
   channelCode: string | undefined,
-): void {
-  db.prepare(
-    `UPDATE user SET push_cid = COALESCE(NULLIF(?, ''), push_cid), channel_code = COALESCE(NULLIF(?, ''), channel_code)
-     WHERE id = ?`,
-  ).run(cid ?? '', channelCode ?? '', user.id)
+): Promise<void> {
+  const changes = { ...(cid ? { push_cid: cid } : {}), ...(channelCode ? { channel_code: channelCode } : {}) }
+  if (Object.keys(changes).length > 0)
+    await db.updateTable('user').set(changes).where('id', '=', user.id).execute()
 }
 
 export function needsPassword(user: UserRow): boolean {
@@ -88,7 +65,7 @@ export function needsPassword(user: UserRow): boolean {
 }
 
 /** The company wallet a user sees: the company's own account, or a staff member's public account. */
-function companyDetails(db: Db, user: UserRow): AccountBalance {
+async function companyDetails(db: Db, user: UserRow): Promise<AccountBalance> {
   if (user.auth_type === 'ENTERPRISE_STAFF') {
     return { balance: fenToYuan(user.public_balance_fen), integral: user.public_integral }
   }
@@ -96,9 +73,11 @@ function companyDetails(db: Db, user: UserRow): AccountBalance {
     (user.auth_type === 'ENTERPRISE' || user.auth_type === 'ENTERPRISE_ADMIN') &&
     user.company_id !== null
   ) {
-    const company = db
-      .prepare('SELECT balance_fen, integral FROM company WHERE id = ?')
-      .get(user.company_id) as { balance_fen: number; integral: number } | undefined
+    const company = await db
+      .selectFrom('company')
+      .select(['balance_fen', 'integral'])
+      .where('id', '=', user.company_id)
+      .executeTakeFirst()
     if (company) return { balance: fenToYuan(company.balance_fen), integral: company.integral }
   }
   return { balance: 0, integral: 0 }
@@ -107,7 +86,15 @@ function companyDetails(db: Db, user: UserRow): AccountBalance {
 export const ALL_DAY_DISCOUNT_KEY = 'allDayDiscount'
 
 /** The reply of `info`; the avatar is kept as our own path and answered as an address the phone can reach. */
-export function accountInfo(db: Db, user: UserRow, absoluteUrl: AbsoluteUrl = (path) => path): UserInfo {
+export async function accountInfo(
+  db: Db,
+  user: UserRow,
+  absoluteUrl: AbsoluteUrl = (path) => path,
+): Promise<UserInfo> {
+  const [companyBalance, allDayDiscount] = await Promise.all([
+    companyDetails(db, user),
+    getSetting(db, ALL_DAY_DISCOUNT_KEY, 1),
+  ])
   return {
     authType: user.auth_type,
     mobile: user.mobile,
@@ -115,10 +102,10 @@ export function accountInfo(db: Db, user: UserRow, absoluteUrl: AbsoluteUrl = (p
     realName: user.real_name,
     messagePush: user.message_push === 1,
     personDetails: { balance: fenToYuan(user.balance_fen), integral: user.integral },
-    companyDetails: companyDetails(db, user),
+    companyDetails: companyBalance,
     pushCount: user.push_count,
     exposureNumber: user.exposure_number,
-    allDayDiscount: getSetting(db, ALL_DAY_DISCOUNT_KEY, 1),
+    allDayDiscount,
     needSetPassword: needsPassword(user),
   }
 }

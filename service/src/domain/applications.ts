@@ -114,7 +114,7 @@ export const ApplicationText = {
 } as const
 
 /** Whether the user may apply for this type now, given their role and their applications. */
-function mayApply(db: Db, user: UserRow, type: ApplicationType): void {
+async function mayApply(db: Db, user: UserRow, type: ApplicationType): Promise<void> {
   if (
     user.auth_type === 'ENTERPRISE' ||
     user.auth_type === 'ENTERPRISE_ADMIN' ||
@@ -122,7 +122,7 @@ function mayApply(db: Db, user: UserRow, type: ApplicationType): void {
   )
     refuse(ApplicationText.inCompany)
   if (user.auth_type === 'PERSONAL' && type === 'PERSONAL') refuse(ApplicationText.alreadyPersonal)
-  for (const application of applicationsOf(db, user.id)) {
+  for (const application of await applicationsOf(db, user.id)) {
     if (application.auth_state === 'F_1' || application.auth_state === 'F_2')
       refuse(ApplicationText.underReview)
     if (application.auth_state === 'F_4') refuse(ApplicationText.rejectedFirst)
@@ -143,25 +143,36 @@ function checkedTexts(submission: Submission, fields: TextField[]): Partial<Reco
   return texts
 }
 
-function checkedPictures(db: Db, userId: number, submission: Submission, fields: PictureField[]) {
+async function checkedPictures(db: Db, userId: number, submission: Submission, fields: PictureField[]) {
   const paths: Partial<Record<PictureField, string>> = {}
   for (const field of fields) {
     const address = submission[field]?.trim()
     if (!address) refuse(`请上传${pictureCaptions[field]}`)
-    paths[field] = ownUpload(db, userId, address)?.path ?? refuse(`${pictureCaptions[field]}无效，请重新上传`)
+    paths[field] =
+      (await ownUpload(db, userId, address))?.path ?? refuse(`${pictureCaptions[field]}无效，请重新上传`)
   }
   return paths
 }
 
 /** Checks and stores an application in "F_1"; answers its id. */
-export function submitApplication(db: Db, user: UserRow, submission: Submission, now: number): number {
+export async function submitApplication(
+  db: Db,
+  user: UserRow,
+  submission: Submission,
+  now: number,
+): Promise<number> {
   const type = submission.authType
-  mayApply(db, user, type)
+  await mayApply(db, user, type)
   const { pictures: pictureFields, texts: textFields } = asked[type]
   const texts = checkedTexts(submission, textFields)
-  const isCity = db.prepare('SELECT 1 FROM region WHERE code = ? AND level = 2').get(texts.cityCode)
+  const isCity = await db
+    .selectFrom('region')
+    .select('code')
+    .where('code', '=', texts.cityCode!)
+    .where('level', '=', 2)
+    .executeTakeFirst()
   if (!isCity) refuse(ApplicationText.noSuchCity)
-  const pictures = checkedPictures(db, user.id, submission, pictureFields)
+  const pictures = await checkedPictures(db, user.id, submission, pictureFields)
 
   let companyId: number | null = null
   let invitedBy: number | null = null
@@ -169,11 +180,15 @@ export function submitApplication(db: Db, user: UserRow, submission: Submission,
   let socialCreditCode = ''
   if (type === 'ENTERPRISE') {
     socialCreditCode = texts.socialCreditCode!.toUpperCase()
-    const certified = db.prepare('SELECT 1 FROM company WHERE social_credit_code = ?').get(socialCreditCode)
+    const certified = await db
+      .selectFrom('company')
+      .select('id')
+      .where('social_credit_code', '=', socialCreditCode)
+      .executeTakeFirst()
     if (certified) refuse(ApplicationText.companyCertified)
   }
   if (type === 'ENTERPRISE_STAFF') {
-    const invitation = useInvitationCode(db, texts.invitationCode!, user.id, now)
+    const invitation = await useInvitationCode(db, texts.invitationCode!, user.id, now)
     companyId = invitation.company.id
     invitedBy = invitation.issuedBy
     invitationCode = invitation.code
@@ -184,34 +199,27 @@ export function submitApplication(db: Db, user: UserRow, submission: Submission,
       pictureColumns[field],
       pictures[field] ?? '',
     ]),
-  )
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO auth_detail (user_id, auth_type, auth_state, company_id, city_code, real_name, id_card_num,
-         company_name, company_addr, social_credit_code, invitation_code, invited_by,
-         photo_of_card_face, photo_of_card_back, photo_of_card_hold, photo_of_business_license,
-         photo_of_labor_contract, photo_of_business_card, photo_of_company_logo, office_video, photo_of_face,
-         created_at, updated_at)
-       VALUES (@userId, @type, 'F_1', @companyId, @cityCode, @realName, @idCardNum, @companyName, @companyAddr,
-         @socialCreditCode, @invitationCode, @invitedBy,
-         @photo_of_card_face, @photo_of_card_back, @photo_of_card_hold, @photo_of_business_license,
-         @photo_of_labor_contract, @photo_of_business_card, @photo_of_company_logo, @office_video, @photo_of_face,
-         @now, @now)`,
-    )
-    .run({
-      userId: user.id,
-      type,
-      companyId,
-      cityCode: texts.cityCode,
-      realName: texts.realName,
-      idCardNum: texts.idCardNum!.toUpperCase(),
-      companyName: texts.companyName,
-      companyAddr: texts.companyAddr,
-      socialCreditCode,
-      invitationCode,
-      invitedBy,
+  ) as Record<(typeof pictureColumns)[PictureField], string>
+  const { id } = await db
+    .insertInto('auth_detail')
+    .values({
+      user_id: user.id,
+      auth_type: type,
+      auth_state: 'F_1',
+      company_id: companyId,
+      city_code: texts.cityCode!,
+      real_name: texts.realName!,
+      id_card_num: texts.idCardNum!.toUpperCase(),
+      company_name: texts.companyName,
+      company_addr: texts.companyAddr,
+      social_credit_code: socialCreditCode,
+      invitation_code: invitationCode,
+      invited_by: invitedBy,
       ...pictureValues,
-      now,
+      created_at: now,
+      updated_at: now,
     })
-  return Number(lastInsertRowid)
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
 }

@@ -2,14 +2,10 @@
  * Certification records: a user's applications as the app reads them, and how they are read
  * and removed. Submitting is in ./applications, deciding in ./reviews.
  */
-import type {
-  AuthReviewEntry,
-  AuthState,
-  CertificationPictureField,
-  CertificationRecordReply,
-} from '@helang/protocol'
+import type { AuthReviewEntry, CertificationPictureField, CertificationRecordReply } from '@helang/protocol'
 
 import type { Db } from '../db'
+import type { Row } from '../db/schema'
 import { refuse } from '../refusal'
 import type { UserRow } from './accounts'
 import type { AbsoluteUrl } from './content'
@@ -19,33 +15,7 @@ import { chinaTime } from './messages'
 /** The types one applies for; "ENTERPRISE_ADMIN" is appointed, never applied for. */
 export type ApplicationType = 'PERSONAL' | 'ENTERPRISE' | 'ENTERPRISE_STAFF'
 
-export interface AuthDetailRow {
-  id: number
-  user_id: number
-  auth_type: ApplicationType
-  auth_state: Exclude<AuthState, 'F_0'>
-  company_id: number | null
-  city_code: string
-  real_name: string
-  id_card_num: string
-  company_name: string
-  company_addr: string
-  social_credit_code: string
-  invitation_code: string
-  invited_by: number | null
-  photo_of_card_face: string
-  photo_of_card_back: string
-  photo_of_card_hold: string
-  photo_of_business_license: string
-  photo_of_labor_contract: string
-  photo_of_business_card: string
-  photo_of_company_logo: string
-  office_video: string
-  photo_of_face: string
-  contract_issued_at: number | null
-  created_at: number
-  updated_at: number
-}
+export type AuthDetailRow = Row<'auth_detail'>
 
 /** The picture fields of a record and their columns. */
 export const pictureColumns = {
@@ -71,22 +41,23 @@ export interface RecordContext {
   contractSecret: string
 }
 
-function cityNames(db: Db, cityCode: string): { province: string; city: string } {
-  const row = db
-    .prepare(
-      `SELECT p.full_name AS province, c.full_name AS city FROM region c
-       LEFT JOIN region p ON p.code = c.parent_code WHERE c.code = ?`,
-    )
-    .get(cityCode) as { province: string | null; city: string } | undefined
+async function cityNames(db: Db, cityCode: string): Promise<{ province: string; city: string }> {
+  const row = await db
+    .selectFrom('region as c')
+    .leftJoin('region as p', 'p.code', 'c.parent_code')
+    .select(['p.full_name as province', 'c.full_name as city'])
+    .where('c.code', '=', cityCode)
+    .executeTakeFirst()
   return { province: row?.province ?? '', city: row?.city ?? '' }
 }
 
-function reviewEntries(db: Db, applicationId: number): ReviewEntry[] {
-  const rows = db
-    .prepare(
-      'SELECT reason_no, remarks, created_at FROM auth_record WHERE auth_detail_id = ? ORDER BY id DESC',
-    )
-    .all(applicationId) as { reason_no: string; remarks: string; created_at: number }[]
+async function reviewEntries(db: Db, applicationId: number): Promise<ReviewEntry[]> {
+  const rows = await db
+    .selectFrom('auth_record')
+    .select(['reason_no', 'remarks', 'created_at'])
+    .where('auth_detail_id', '=', applicationId)
+    .orderBy('id', 'desc')
+    .execute()
   return rows.map((row) => ({
     reasonNo: row.reason_no,
     remarks: row.remarks,
@@ -94,11 +65,11 @@ function reviewEntries(db: Db, applicationId: number): ReviewEntry[] {
   }))
 }
 
-export function toRecord(
+export async function toRecord(
   db: Db,
   row: AuthDetailRow,
   { absoluteUrl, contractSecret }: RecordContext,
-): AuthDetailRecord {
+): Promise<AuthDetailRecord> {
   const pictures = Object.fromEntries(
     Object.entries(pictureColumns).map(([field, column]) => [
       field,
@@ -110,7 +81,7 @@ export function toRecord(
     authType: row.auth_type,
     authState: row.auth_state,
     cityCode: row.city_code,
-    ...cityNames(db, row.city_code),
+    ...(await cityNames(db, row.city_code)),
     realName: row.real_name,
     idCardNum: row.id_card_num,
     companyName: row.company_name,
@@ -122,7 +93,7 @@ export function toRecord(
       row.auth_state === 'F_2' && row.contract_issued_at !== null
         ? absoluteUrl(contractPath(contractSecret, row.id, row.contract_issued_at))
         : '',
-    authRecordVOList: reviewEntries(db, row.id),
+    authRecordVOList: await reviewEntries(db, row.id),
     createTime: chinaTime(row.created_at),
     updateTime: chinaTime(row.updated_at),
   }
@@ -155,26 +126,29 @@ function nothingSubmitted(user: UserRow): AuthDetailRecord {
   }
 }
 
-export function applicationsOf(db: Db, userId: number): AuthDetailRow[] {
-  return db.prepare('SELECT * FROM auth_detail WHERE user_id = ? ORDER BY id').all(userId) as AuthDetailRow[]
+export function applicationsOf(db: Db, userId: number): Promise<AuthDetailRow[]> {
+  return db.selectFrom('auth_detail').selectAll().where('user_id', '=', userId).orderBy('id').execute()
 }
 
 /** The user's records, oldest first, so a certified user's own certification leads. */
-export function recordsOf(db: Db, user: UserRow, context: RecordContext): AuthDetailRecord[] {
-  const rows = applicationsOf(db, user.id)
-  return rows.length === 0 ? [nothingSubmitted(user)] : rows.map((row) => toRecord(db, row, context))
+export async function recordsOf(db: Db, user: UserRow, context: RecordContext): Promise<AuthDetailRecord[]> {
+  const rows = await applicationsOf(db, user.id)
+  if (rows.length === 0) return [nothingSubmitted(user)]
+  const records: AuthDetailRecord[] = []
+  for (const row of rows) records.push(await toRecord(db, row, context))
+  return records
 }
 
-export function findApplication(db: Db, id: number): AuthDetailRow | undefined {
-  return db.prepare('SELECT * FROM auth_detail WHERE id = ?').get(id) as AuthDetailRow | undefined
+export function findApplication(db: Db, id: number): Promise<AuthDetailRow | undefined> {
+  return db.selectFrom('auth_detail').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
 export const APPLICATION_NOT_FOUND = '认证记录不存在'
 
 /** Withdraws one of the user's own rejected applications, so a new one can be made. */
-export function withdrawRejected(db: Db, user: UserRow, id: number): void {
-  const row = findApplication(db, id)
+export async function withdrawRejected(db: Db, user: UserRow, id: number): Promise<void> {
+  const row = await findApplication(db, id)
   if (!row || row.user_id !== user.id) return refuse(APPLICATION_NOT_FOUND)
   if (row.auth_state !== 'F_4') return refuse('只能撤回被拒回的认证')
-  db.prepare('DELETE FROM auth_detail WHERE id = ?').run(id)
+  await db.deleteFrom('auth_detail').where('id', '=', id).execute()
 }

@@ -7,27 +7,21 @@ import { getSetting } from './settings'
 /** Turns a service path ("/downloads/x") into an address the phone can reach; absolute addresses stay. */
 export type AbsoluteUrl = (pathOrUrl: string) => string
 
-interface TipRow {
-  id: number
-  tips_fixed: TipsFixed
-  content: string
-  image: string
-  blank: BannerBlank
-  url: string
-}
-
-export function tipsOf(db: Db, tipsFixed: TipsFixed, absoluteUrl: AbsoluteUrl): Tip[] {
-  const rows = db
-    .prepare(
-      'SELECT id, tips_fixed, content, image, blank, url FROM tips WHERE tips_fixed = ? AND enabled = 1 ORDER BY sort, id',
-    )
-    .all(tipsFixed) as TipRow[]
+export async function tipsOf(db: Db, tipsFixed: TipsFixed, absoluteUrl: AbsoluteUrl): Promise<Tip[]> {
+  const rows = await db
+    .selectFrom('tips')
+    .select(['id', 'tips_fixed', 'content', 'image', 'blank', 'url'])
+    .where('tips_fixed', '=', tipsFixed)
+    .where('enabled', '=', 1)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
   return rows.map((row) => ({
     id: row.id,
-    tipsFixed: row.tips_fixed,
+    tipsFixed: row.tips_fixed as TipsFixed,
     content: row.content,
     image: row.image ? absoluteUrl(row.image) : '',
-    blank: row.blank,
+    blank: row.blank as BannerBlank,
     url: row.url ? absoluteUrl(row.url) : '',
   }))
 }
@@ -35,7 +29,7 @@ export function tipsOf(db: Db, tipsFixed: TipsFixed, absoluteUrl: AbsoluteUrl): 
 export const CONTACT_INFO_KEY = 'contactInfo'
 export const USE_DESCRIPTION_KEY = 'useDescriptionUrl'
 
-export function contactInfo(db: Db): ContactInfo {
+export function contactInfo(db: Db): Promise<ContactInfo> {
   return getSetting<ContactInfo>(db, CONTACT_INFO_KEY, {
     staffOfMobile: '',
     staffOfWorkTime: '',
@@ -44,25 +38,26 @@ export function contactInfo(db: Db): ContactInfo {
   })
 }
 
-export function useDescriptionUrl(db: Db, absoluteUrl: AbsoluteUrl): string {
-  const address = getSetting(db, USE_DESCRIPTION_KEY, '')
+export async function useDescriptionUrl(db: Db, absoluteUrl: AbsoluteUrl): Promise<string> {
+  const address = await getSetting(db, USE_DESCRIPTION_KEY, '')
   return address ? absoluteUrl(address) : ''
 }
 
-interface VersionRow {
-  version: number
-  version_info: string
-  download_url: string
-}
-
 /** The newest version for an install channel; versions offered to every channel stand in when it has none. */
-export function latestVersion(db: Db, channelCode: string, absoluteUrl: AbsoluteUrl): AppVersionReply | null {
-  const row = db
-    .prepare(
-      `SELECT version, version_info, download_url FROM app_version WHERE channel_code IN (?, '')
-       ORDER BY channel_code = ? DESC, id DESC LIMIT 1`,
-    )
-    .get(channelCode, channelCode) as VersionRow | undefined
+export async function latestVersion(
+  db: Db,
+  channelCode: string,
+  absoluteUrl: AbsoluteUrl,
+): Promise<AppVersionReply | null> {
+  // The channel's own versions first ('' sorts before any channel name, so descending puts it last).
+  const row = await db
+    .selectFrom('app_version')
+    .select(['version', 'version_info', 'download_url'])
+    .where('channel_code', 'in', [channelCode, ''])
+    .orderBy('channel_code', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst()
   if (!row) return null
   return {
     version: row.version,

@@ -24,30 +24,34 @@ export const CredentialText = {
 
 const oldPasswordCheck = { missesLeft: CredentialText.oldMissesLeft, locked: CredentialText.locked }
 
-function storePassword(db: Db, userId: number, password: string): void {
-  db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId)
+async function storePassword(db: Db, userId: number, password: string): Promise<void> {
+  await db
+    .updateTable('user')
+    .set({ password_hash: hashPassword(password) })
+    .where('id', '=', userId)
+    .execute()
 }
 
 /**
  * An account without a password sets its first one without more ado; an account with one must
  * give it, and a wrong one counts against the same allowance as a wrong sign-in.
  */
-export function changePassword(
+export async function changePassword(
   db: Db,
   user: UserRow,
   newPassword: string,
   oldPassword: string | undefined,
   now: number,
-): void {
+): Promise<void> {
   if (user.password_hash === null) {
-    storePassword(db, user.id, newPassword)
-    writeMessage(db, user.id, AccountNotice.passwordSet, now)
+    await storePassword(db, user.id, newPassword)
+    await writeMessage(db, user.id, AccountNotice.passwordSet, now)
     return
   }
   if (!oldPassword) refuse(CredentialText.oldPasswordMissing)
-  checkPassword(db, { ...user, password_hash: user.password_hash }, oldPassword, now, oldPasswordCheck)
-  storePassword(db, user.id, newPassword)
-  writeMessage(db, user.id, AccountNotice.passwordChanged, now)
+  await checkPassword(db, { ...user, password_hash: user.password_hash }, oldPassword, now, oldPasswordCheck)
+  await storePassword(db, user.id, newPassword)
+  await writeMessage(db, user.id, AccountNotice.passwordChanged, now)
 }
 
 export interface PasswordReset {
@@ -60,22 +64,28 @@ export interface PasswordReset {
  * A forgotten password: the sign-in code of the number proves the account. Sessions signed in
  * with the old password end, and a password lock is lifted.
  */
-export function resetPassword(db: Db, reset: PasswordReset, now: number): void {
+export async function resetPassword(db: Db, reset: PasswordReset, now: number): Promise<void> {
   // The code first, so only the number's owner learns whether it has an account.
-  consumeSmsCode(db, reset.mobile, 'REGISTER_OR_LOGIN', reset.code, now)
-  const user = findUserByMobile(db, reset.mobile) ?? refuse(CredentialText.notRegistered)
-  storePassword(db, user.id, reset.password)
-  clearPasswordMisses(db, user.id)
-  endAllSessions(db, user.id)
-  writeMessage(db, user.id, AccountNotice.passwordReset, now)
+  await consumeSmsCode(db, reset.mobile, 'REGISTER_OR_LOGIN', reset.code, now)
+  const user = (await findUserByMobile(db, reset.mobile)) ?? refuse(CredentialText.notRegistered)
+  await storePassword(db, user.id, reset.password)
+  await clearPasswordMisses(db, user.id)
+  await endAllSessions(db, user.id)
+  await writeMessage(db, user.id, AccountNotice.passwordReset, now)
 }
 
 /** Binds the account to a new number, proved by the code sent to the number bound now. */
-export function changeMobile(db: Db, user: UserRow, newMobile: string, code: string, now: number): void {
+export async function changeMobile(
+  db: Db,
+  user: UserRow,
+  newMobile: string,
+  code: string,
+  now: number,
+): Promise<void> {
   if (newMobile === user.mobile) refuse(CredentialText.sameMobile)
   // The code first: only the owner of the account learns whether a number is taken.
-  consumeSmsCode(db, user.mobile, 'CHANGE_USER_MOBILE', code, now)
-  if (findUserByMobile(db, newMobile)) refuse(CredentialText.mobileTaken)
-  db.prepare('UPDATE user SET mobile = ? WHERE id = ?').run(newMobile, user.id)
-  writeMessage(db, user.id, AccountNotice.mobileChanged(user.mobile, newMobile), now)
+  await consumeSmsCode(db, user.mobile, 'CHANGE_USER_MOBILE', code, now)
+  if (await findUserByMobile(db, newMobile)) refuse(CredentialText.mobileTaken)
+  await db.updateTable('user').set({ mobile: newMobile }).where('id', '=', user.id).execute()
+  await writeMessage(db, user.id, AccountNotice.mobileChanged(user.mobile, newMobile), now)
 }

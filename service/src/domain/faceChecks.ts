@@ -16,20 +16,17 @@ export interface CompareFaceReply {
   maxContinuousFailCount: number
 }
 
-interface FaceCheckRow {
-  continuous_fail_count: number
-  demanded_at: number | null
-  forced_result: FaceResult | null
-  forced_remaining: number
-}
-
-function faceCheckOf(db: Db, userId: number): FaceCheckRow {
-  db.prepare('INSERT OR IGNORE INTO face_check (user_id) VALUES (?)').run(userId)
+async function faceCheckOf(db: Db, userId: number) {
+  await db
+    .insertInto('face_check')
+    .values({ user_id: userId })
+    .onConflict((conflict) => conflict.column('user_id').doNothing())
+    .execute()
   return db
-    .prepare(
-      'SELECT continuous_fail_count, demanded_at, forced_result, forced_remaining FROM face_check WHERE user_id = ?',
-    )
-    .get(userId) as FaceCheckRow
+    .selectFrom('face_check')
+    .select(['continuous_fail_count', 'demanded_at', 'forced_result', 'forced_remaining'])
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow()
 }
 
 export interface Comparison {
@@ -43,19 +40,27 @@ export interface Comparison {
   maxFails: number
 }
 
-export function compareFace(db: Db, { userId, againstRecord, maxFails }: Comparison): CompareFaceReply {
-  const check = faceCheckOf(db, userId)
+export async function compareFace(
+  db: Db,
+  { userId, againstRecord, maxFails }: Comparison,
+): Promise<CompareFaceReply> {
+  const check = await faceCheckOf(db, userId)
   const forced = check.forced_remaining > 0 ? check.forced_result : null
   if (forced) {
-    db.prepare('UPDATE face_check SET forced_remaining = forced_remaining - 1 WHERE user_id = ?').run(userId)
+    await db
+      .updateTable('face_check')
+      .set((eb) => ({ forced_remaining: eb('forced_remaining', '-', 1) }))
+      .where('user_id', '=', userId)
+      .execute()
   }
   const matched = (forced ?? 'match') === 'match'
 
   if (matched) {
-    db.prepare(
-      `UPDATE face_check SET continuous_fail_count = 0, demanded_at = CASE WHEN ? THEN NULL ELSE demanded_at END
-       WHERE user_id = ?`,
-    ).run(againstRecord ? 1 : 0, userId)
+    await db
+      .updateTable('face_check')
+      .set(againstRecord ? { continuous_fail_count: 0, demanded_at: null } : { continuous_fail_count: 0 })
+      .where('user_id', '=', userId)
+      .execute()
     return { compareFlag: true, continuousFailCount: 0, maxContinuousFailCount: maxFails }
   }
 
@@ -63,34 +68,48 @@ export function compareFace(db: Db, { userId, againstRecord, maxFails }: Compari
   if (fails >= maxFails) {
     // The app wipes itself at the limit; the sessions end with it, and the count starts again
     // once the account has proved itself by signing in anew.
-    endAllSessions(db, userId)
-    db.prepare('UPDATE face_check SET continuous_fail_count = 0 WHERE user_id = ?').run(userId)
+    await endAllSessions(db, userId)
+    await db
+      .updateTable('face_check')
+      .set({ continuous_fail_count: 0 })
+      .where('user_id', '=', userId)
+      .execute()
   } else {
-    db.prepare('UPDATE face_check SET continuous_fail_count = ? WHERE user_id = ?').run(fails, userId)
+    await db
+      .updateTable('face_check')
+      .set({ continuous_fail_count: fails })
+      .where('user_id', '=', userId)
+      .execute()
   }
   return { compareFlag: false, continuousFailCount: fails, maxContinuousFailCount: maxFails }
 }
 
 /** From now on every call of the account but the face screen's own answers code -1. */
-export function demandFaceCheck(db: Db, userId: number, now: number): void {
-  faceCheckOf(db, userId)
-  db.prepare('UPDATE face_check SET demanded_at = ? WHERE user_id = ?').run(now, userId)
+export async function demandFaceCheck(db: Db, userId: number, now: number): Promise<void> {
+  await faceCheckOf(db, userId)
+  await db.updateTable('face_check').set({ demanded_at: now }).where('user_id', '=', userId).execute()
 }
 
-export function faceCheckDemanded(db: Db, userId: number): boolean {
-  const demandedAt = db
-    .prepare('SELECT demanded_at FROM face_check WHERE user_id = ?')
-    .pluck()
-    .get(userId) as number | null | undefined
-  return demandedAt !== undefined && demandedAt !== null
+export async function faceCheckDemanded(db: Db, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('face_check')
+    .select('demanded_at')
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  return row !== undefined && row.demanded_at !== null
 }
 
 /** Development mode: the outcome of the account's next `times` comparisons. */
-export function forceFaceResults(db: Db, userId: number, result: FaceResult, times: number): void {
-  faceCheckOf(db, userId)
-  db.prepare('UPDATE face_check SET forced_result = ?, forced_remaining = ? WHERE user_id = ?').run(
-    result,
-    times,
-    userId,
-  )
+export async function forceFaceResults(
+  db: Db,
+  userId: number,
+  result: FaceResult,
+  times: number,
+): Promise<void> {
+  await faceCheckOf(db, userId)
+  await db
+    .updateTable('face_check')
+    .set({ forced_result: result, forced_remaining: times })
+    .where('user_id', '=', userId)
+    .execute()
 }

@@ -30,56 +30,79 @@ function randomCode(): string {
   return Array.from({ length: CODE_LENGTH }, () => ALPHABET[randomInt(ALPHABET.length)]).join('')
 }
 
-interface CodeRow {
-  code: string
-  company_id: number
-  issued_by: number | null
-  expires_at: number
-  used_at: number | null
-  revoked_at: number | null
+/** A code that can still be used: neither used nor retired nor run out. */
+function live(db: Db, now: number) {
+  return db
+    .selectFrom('invitation_code')
+    .where('used_at', 'is', null)
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', now)
 }
 
-const LIVE = 'used_at IS NULL AND revoked_at IS NULL AND expires_at > ?'
-
 /** Inserts a code as given (the demo data's fixed codes), retiring the company's current one. */
-export function insertInvitationCode(
+export async function insertInvitationCode(
   db: Db,
   code: string,
   companyId: number,
   issuedBy: number | null,
   now: number,
-): void {
-  db.prepare(`UPDATE invitation_code SET revoked_at = ? WHERE company_id = ? AND ${LIVE}`).run(
-    now,
-    companyId,
-    now,
-  )
-  db.prepare(
-    'INSERT INTO invitation_code (code, company_id, issued_by, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(code, companyId, issuedBy, now, now + INVITATION_CODE_LIFE_MS)
-  db.prepare('UPDATE company SET invitation_code = ? WHERE id = ?').run(code, companyId)
+): Promise<void> {
+  await db
+    .updateTable('invitation_code')
+    .set({ revoked_at: now })
+    .where('company_id', '=', companyId)
+    .where('used_at', 'is', null)
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', now)
+    .execute()
+  await db
+    .insertInto('invitation_code')
+    .values({
+      code,
+      company_id: companyId,
+      issued_by: issuedBy,
+      created_at: now,
+      expires_at: now + INVITATION_CODE_LIFE_MS,
+    })
+    .execute()
+  await db.updateTable('company').set({ invitation_code: code }).where('id', '=', companyId).execute()
+}
+
+async function taken(db: Db, code: string): Promise<boolean> {
+  const [issued, held] = await Promise.all([
+    db.selectFrom('invitation_code').select('code').where('code', '=', code).executeTakeFirst(),
+    db.selectFrom('company').select('id').where('invitation_code', '=', code).executeTakeFirst(),
+  ])
+  return issued !== undefined || held !== undefined
 }
 
 /** A new current code for the company; the one before it stops working. */
-export function issueInvitationCode(db: Db, companyId: number, issuedBy: number, now: number): string {
-  const taken = db.prepare(
-    'SELECT 1 FROM invitation_code WHERE code = ? UNION SELECT 1 FROM company WHERE invitation_code = ?',
-  )
+export async function issueInvitationCode(
+  db: Db,
+  companyId: number,
+  issuedBy: number,
+  now: number,
+): Promise<string> {
   let code = randomCode()
-  while (taken.get(code, code)) code = randomCode()
-  insertInvitationCode(db, code, companyId, issuedBy, now)
+  while (await taken(db, code)) code = randomCode()
+  await insertInvitationCode(db, code, companyId, issuedBy, now)
   return code
 }
 
 /** The company's current code; once it has been used or has run out, a new one is issued. */
-export function currentInvitationCode(db: Db, companyId: number, userId: number, now: number): string {
-  const live = db
-    .prepare(
-      `SELECT code FROM invitation_code WHERE company_id = ? AND ${LIVE} ORDER BY created_at DESC LIMIT 1`,
-    )
-    .pluck()
-    .get(companyId, now) as string | undefined
-  return live ?? issueInvitationCode(db, companyId, userId, now)
+export async function currentInvitationCode(
+  db: Db,
+  companyId: number,
+  userId: number,
+  now: number,
+): Promise<string> {
+  const current = await live(db, now)
+    .select('code')
+    .where('company_id', '=', companyId)
+    .orderBy('created_at', 'desc')
+    .limit(1)
+    .executeTakeFirst()
+  return current?.code ?? issueInvitationCode(db, companyId, userId, now)
 }
 
 export interface InvitingCompany {
@@ -89,23 +112,26 @@ export interface InvitingCompany {
   disabled: boolean
 }
 
-function companyOf(db: Db, id: number): InvitingCompany {
-  const row = db.prepare('SELECT id, name, address, disabled FROM company WHERE id = ?').get(id) as {
-    id: number
-    name: string
-    address: string
-    disabled: number
-  }
+async function companyOf(db: Db, id: number): Promise<InvitingCompany> {
+  const row = await db
+    .selectFrom('company')
+    .select(['id', 'name', 'address', 'disabled'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow()
   return { id: row.id, name: row.name, address: row.address, disabled: row.disabled === 1 }
 }
 
 /** The company whose live code this is, banned or not; undefined for any other text. */
-export function companyOfLiveCode(db: Db, typed: string, now: number): InvitingCompany | undefined {
-  const companyId = db
-    .prepare(`SELECT company_id FROM invitation_code WHERE code = ? AND ${LIVE}`)
-    .pluck()
-    .get(normaliseInvitationCode(typed), now) as number | undefined
-  return companyId === undefined ? undefined : companyOf(db, companyId)
+export async function companyOfLiveCode(
+  db: Db,
+  typed: string,
+  now: number,
+): Promise<InvitingCompany | undefined> {
+  const row = await live(db, now)
+    .select('company_id')
+    .where('code', '=', normaliseInvitationCode(typed))
+    .executeTakeFirst()
+  return row === undefined ? undefined : companyOf(db, row.company_id)
 }
 
 export interface UsedInvitation {
@@ -115,15 +141,30 @@ export interface UsedInvitation {
   issuedBy: number | null
 }
 
-/** Uses the code up for a staff application, or refuses saying why it cannot be used. */
-export function useInvitationCode(db: Db, typed: string, userId: number, now: number): UsedInvitation {
+/**
+ * Uses the code up for a staff application, or refuses saying why it cannot be used. Using it is
+ * one conditional update, so of applicants racing for one code exactly one gets it.
+ */
+export async function useInvitationCode(
+  db: Db,
+  typed: string,
+  userId: number,
+  now: number,
+): Promise<UsedInvitation> {
   const code = normaliseInvitationCode(typed)
-  const row = db.prepare('SELECT * FROM invitation_code WHERE code = ?').get(code) as CodeRow | undefined
+  const row = await db.selectFrom('invitation_code').selectAll().where('code', '=', code).executeTakeFirst()
   if (!row) return refuse(InvitationText.invalid)
   if (row.used_at !== null) return refuse(InvitationText.used)
   if (row.revoked_at !== null || row.expires_at <= now) return refuse(InvitationText.expired)
-  const company = companyOf(db, row.company_id)
+  const company = await companyOf(db, row.company_id)
   if (company.disabled) return refuse(InvitationText.banned)
-  db.prepare('UPDATE invitation_code SET used_at = ?, used_by = ? WHERE code = ?').run(now, userId, code)
+  const used = await db
+    .updateTable('invitation_code')
+    .set({ used_at: now, used_by: userId })
+    .where('code', '=', code)
+    .where('used_at', 'is', null)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst()
+  if (used.numUpdatedRows === 0n) return refuse(InvitationText.used)
   return { code, company, issuedBy: row.issued_by }
 }

@@ -6,6 +6,7 @@
 import type { Paged } from '@helang/protocol'
 
 import type { Db } from '../db'
+import { pageOf } from '../db/paging'
 import { maskMobile } from './mobile'
 
 export interface NewMessage {
@@ -24,11 +25,18 @@ export interface MessageRecord {
 }
 
 /** Writes a message to the account, unread; answers its id. Runs in the caller's transaction. */
-export function writeMessage(db: Db, userId: number, message: NewMessage, now: number): number {
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO message (user_id, title, content, created_at) VALUES (?, ?, ?, ?)')
-    .run(userId, message.title, message.content, now)
-  return Number(lastInsertRowid)
+export async function writeMessage(
+  db: Db,
+  userId: number,
+  message: NewMessage,
+  now: number,
+): Promise<number> {
+  const { id } = await db
+    .insertInto('message')
+    .values({ user_id: userId, title: message.title, content: message.content, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
 }
 
 const CHINA_OFFSET_MS = 8 * 60 * 60_000
@@ -38,54 +46,55 @@ export function chinaTime(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
 }
 
-interface MessageRow {
-  id: number
-  title: string
-  content: string
-  read_at: number | null
-  created_at: number
-}
-
 /** A page of the account's messages, newest first; pages count from 0. */
-export function messagePage(db: Db, userId: number, page: number, size: number): Paged<MessageRecord> {
-  const total = db.prepare('SELECT COUNT(*) FROM message WHERE user_id = ?').pluck().get(userId) as number
-  const rows = db
-    .prepare(
-      `SELECT id, title, content, read_at, created_at FROM message WHERE user_id = ?
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, size, page * size) as MessageRow[]
-  return {
-    content: rows.map((row) => ({
+export function messagePage(
+  db: Db,
+  userId: number,
+  page: number,
+  size: number,
+): Promise<Paged<MessageRecord>> {
+  return pageOf(
+    db
+      .selectFrom('message')
+      .select(['id', 'title', 'content', 'read_at', 'created_at'])
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc'),
+    { page, size },
+    (row) => ({
       id: row.id,
       title: row.title,
       content: row.content,
       createTime: chinaTime(row.created_at),
       reader: row.read_at !== null,
-    })),
-    last: (page + 1) * size >= total,
-    totalElements: total,
-  }
+    }),
+  )
 }
 
-/** The account's own messages among `ids`; ids of other accounts or of no message are passed over. */
-function ownIds(db: Db, userId: number, ids: readonly number[]): number[] {
-  const unique = [...new Set(ids)]
-  if (unique.length === 0) return []
-  return db
-    .prepare(`SELECT id FROM message WHERE user_id = ? AND id IN (${unique.map(() => '?').join(', ')})`)
-    .pluck()
-    .all(userId, ...unique) as number[]
+/** Marks the account's own messages among `ids`; ids of other accounts or of no message are passed over. */
+export async function markMessagesRead(
+  db: Db,
+  userId: number,
+  ids: readonly number[],
+  now: number,
+): Promise<void> {
+  if (ids.length === 0) return
+  await db
+    .updateTable('message')
+    .set({ read_at: now })
+    .where('user_id', '=', userId)
+    .where('id', 'in', [...new Set(ids)])
+    .where('read_at', 'is', null)
+    .execute()
 }
 
-export function markMessagesRead(db: Db, userId: number, ids: readonly number[], now: number): void {
-  const mark = db.prepare('UPDATE message SET read_at = ? WHERE id = ? AND read_at IS NULL')
-  for (const id of ownIds(db, userId, ids)) mark.run(now, id)
-}
-
-export function deleteMessages(db: Db, userId: number, ids: readonly number[]): void {
-  const remove = db.prepare('DELETE FROM message WHERE id = ?')
-  for (const id of ownIds(db, userId, ids)) remove.run(id)
+export async function deleteMessages(db: Db, userId: number, ids: readonly number[]): Promise<void> {
+  if (ids.length === 0) return
+  await db
+    .deleteFrom('message')
+    .where('user_id', '=', userId)
+    .where('id', 'in', [...new Set(ids)])
+    .execute()
 }
 
 /** What the service tells an account about changes to the account itself. */

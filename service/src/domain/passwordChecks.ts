@@ -24,31 +24,42 @@ export function refuseWhileLocked(user: UserRow, now: number, text: PasswordChec
   if (user.locked_until > now) refuse(text.locked(minutesLeft(user, now)))
 }
 
-export function clearPasswordMisses(db: Db, userId: number): void {
-  db.prepare('UPDATE user SET failed_password_attempts = 0, locked_until = 0 WHERE id = ?').run(userId)
+export async function clearPasswordMisses(db: Db, userId: number): Promise<void> {
+  await db
+    .updateTable('user')
+    .set({ failed_password_attempts: 0, locked_until: 0 })
+    .where('id', '=', userId)
+    .execute()
 }
 
 /** Passes when `password` is the account's; otherwise counts the miss (kept although refused) and refuses. */
-export function checkPassword(
+export async function checkPassword(
   db: Db,
   user: UserRow & { password_hash: string },
   password: string,
   now: number,
   text: PasswordCheckText,
-): void {
+): Promise<void> {
   refuseWhileLocked(user, now, text)
   if (verifyPassword(password, user.password_hash)) {
-    clearPasswordMisses(db, user.id)
+    await clearPasswordMisses(db, user.id)
     return
   }
-  const misses = user.failed_password_attempts + 1
+  // Counted in the database, so misses tried in parallel all count.
+  const counted = await db
+    .updateTable('user')
+    .set((eb) => ({ failed_password_attempts: eb('failed_password_attempts', '+', 1) }))
+    .where('id', '=', user.id)
+    .returning('failed_password_attempts')
+    .executeTakeFirstOrThrow()
+  const misses = counted.failed_password_attempts
   if (misses >= MAX_PASSWORD_MISSES) {
-    db.prepare('UPDATE user SET failed_password_attempts = 0, locked_until = ? WHERE id = ?').run(
-      now + PASSWORD_LOCK_MS,
-      user.id,
-    )
+    await db
+      .updateTable('user')
+      .set({ failed_password_attempts: 0, locked_until: now + PASSWORD_LOCK_MS })
+      .where('id', '=', user.id)
+      .execute()
     refuseKeepingWrites(text.locked(PASSWORD_LOCK_MS / 60_000))
   }
-  db.prepare('UPDATE user SET failed_password_attempts = ? WHERE id = ?').run(misses, user.id)
   refuseKeepingWrites(text.missesLeft(MAX_PASSWORD_MISSES - misses))
 }

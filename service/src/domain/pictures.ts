@@ -34,10 +34,15 @@ export interface OwnUpload {
 }
 
 /** The caller's own uploaded picture behind an address, or undefined. */
-export function ownUpload(db: Db, userId: number, address: string): OwnUpload | undefined {
+export async function ownUpload(db: Db, userId: number, address: string): Promise<OwnUpload | undefined> {
   const name = uploadedName(address)
   if (name === undefined) return undefined
-  const found = db.prepare('SELECT 1 FROM uploaded_file WHERE name = ? AND user_id = ?').get(name, userId)
+  const found = await db
+    .selectFrom('uploaded_file')
+    .select('name')
+    .where('name', '=', name)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
   return found ? { name, path: `${UPLOAD_PATH}/${name}` } : undefined
 }
 

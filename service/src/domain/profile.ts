@@ -8,11 +8,15 @@ export const ProfileText = {
 } as const
 
 /** Only a picture the user uploaded to us becomes the avatar; it is kept as our own path. */
-export function changeHeadImage(db: Db, userId: number, address: string): void {
-  const picture = ownUpload(db, userId, address) ?? refuse(ProfileText.foreignImage)
-  db.prepare('UPDATE user SET head_image = ? WHERE id = ?').run(picture.path, userId)
+export async function changeHeadImage(db: Db, userId: number, address: string): Promise<void> {
+  const picture = (await ownUpload(db, userId, address)) ?? refuse(ProfileText.foreignImage)
+  await db.updateTable('user').set({ head_image: picture.path }).where('id', '=', userId).execute()
 }
 
-export function setMessagePush(db: Db, userId: number, wanted: boolean): void {
-  db.prepare('UPDATE user SET message_push = ? WHERE id = ?').run(wanted ? 1 : 0, userId)
+export async function setMessagePush(db: Db, userId: number, wanted: boolean): Promise<void> {
+  await db
+    .updateTable('user')
+    .set({ message_push: wanted ? 1 : 0 })
+    .where('id', '=', userId)
+    .execute()
 }

@@ -3,17 +3,13 @@ import type { City, Province } from '@helang/protocol'
 
 import type { Db } from '../db'
 
-interface RegionRow {
-  code: string
-  parent_code: string | null
-  name: string
-  full_name: string
-}
-
-export function regionTree(db: Db): Province[] {
-  const rows = db
-    .prepare('SELECT code, parent_code, name, full_name FROM region ORDER BY level, code')
-    .all() as RegionRow[]
+export async function regionTree(db: Db): Promise<Province[]> {
+  const rows = await db
+    .selectFrom('region')
+    .select(['code', 'parent_code', 'name', 'full_name'])
+    .orderBy('level')
+    .orderBy('code')
+    .execute()
   const provinces = new Map<string, Province>()
   for (const row of rows) {
     if (row.parent_code === null) {

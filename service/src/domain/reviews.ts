@@ -66,81 +66,97 @@ export const ReviewNotice = {
   },
 } as const satisfies Record<string, NewMessage | ((...args: never[]) => NewMessage)>
 
-function record(
+async function record(
   db: Db,
   application: AuthDetailRow,
   action: 'PASS' | 'REJECT' | 'CONTRACT' | 'SIGN',
   reviewerId: number | null,
   now: number,
   reason: { reasonNo: string; remarks: string } = { reasonNo: '', remarks: '' },
-): void {
-  db.prepare(
-    'INSERT INTO auth_record (auth_detail_id, action, reason_no, remarks, reviewer_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(application.id, action, reason.reasonNo, reason.remarks, reviewerId, now)
+): Promise<void> {
+  await db
+    .insertInto('auth_record')
+    .values({
+      auth_detail_id: application.id,
+      action,
+      reason_no: reason.reasonNo,
+      remarks: reason.remarks,
+      reviewer_id: reviewerId,
+      created_at: now,
+    })
+    .execute()
 }
 
-function setState(db: Db, application: AuthDetailRow, state: AuthDetailRow['auth_state'], now: number): void {
-  db.prepare('UPDATE auth_detail SET auth_state = ?, updated_at = ? WHERE id = ?').run(
-    state,
-    now,
-    application.id,
-  )
+/**
+ * Moves the application on from the state it was read in; when another decision came first
+ * (two reviewers at once), refuses as already decided, so each application is decided once.
+ */
+async function setState(
+  db: Db,
+  application: AuthDetailRow,
+  changes: { auth_state: AuthDetailRow['auth_state']; contract_issued_at?: number; company_id?: number },
+  now: number,
+): Promise<void> {
+  const moved = await db
+    .updateTable('auth_detail')
+    .set({ ...changes, updated_at: now })
+    .where('id', '=', application.id)
+    .where('auth_state', '=', application.auth_state)
+    .executeTakeFirst()
+  if (moved.numUpdatedRows === 0n) refuse(ReviewText.decided)
 }
 
-function pending(db: Db, id: number, types: readonly ApplicationType[]): AuthDetailRow {
-  const application = findApplication(db, id)
+async function pending(db: Db, id: number, types: readonly ApplicationType[]): Promise<AuthDetailRow> {
+  const application = await findApplication(db, id)
   if (!application || !types.includes(application.auth_type)) return refuse(ReviewText.notFound)
   if (application.auth_state !== 'F_1') return refuse(ReviewText.decided)
   return application
 }
 
 /** The applicant takes the certified role and the name on their identity card. */
-function grantRole(
+async function grantRole(
   db: Db,
   application: AuthDetailRow,
   role: 'PERSONAL' | 'ENTERPRISE' | 'ENTERPRISE_STAFF',
   companyId: number | null,
-): void {
-  db.prepare('UPDATE user SET auth_type = ?, company_id = ?, real_name = ? WHERE id = ?').run(
-    role,
-    companyId,
-    application.real_name,
-    application.user_id,
-  )
+): Promise<void> {
+  await db
+    .updateTable('user')
+    .set({ auth_type: role, company_id: companyId, real_name: application.real_name })
+    .where('id', '=', application.user_id)
+    .execute()
 }
 
 const SERVICE_DECIDED = ['PERSONAL', 'ENTERPRISE'] as const
 
 /** The service's pass: a personal application is certified, a company one goes on to its contract. */
-export function passByService(db: Db, id: number, now: number): AuthDetailRow {
-  const application = pending(db, id, SERVICE_DECIDED)
+export async function passByService(db: Db, id: number, now: number): Promise<AuthDetailRow> {
+  const application = await pending(db, id, SERVICE_DECIDED)
   if (application.auth_type === 'PERSONAL') {
-    setState(db, application, 'F_3', now)
-    record(db, application, 'PASS', null, now)
+    await setState(db, application, { auth_state: 'F_3' }, now)
+    await record(db, application, 'PASS', null, now)
     // Only an uncertified user takes the role: it must never replace a company role.
-    const applicant = findUserById(db, application.user_id)!
-    if (applicant.auth_type === 'NONE') grantRole(db, application, 'PERSONAL', null)
-    writeMessage(db, application.user_id, ReviewNotice.personalPassed, now)
+    const applicant = (await findUserById(db, application.user_id))!
+    if (applicant.auth_type === 'NONE') await grantRole(db, application, 'PERSONAL', null)
+    await writeMessage(db, application.user_id, ReviewNotice.personalPassed, now)
   } else {
-    db.prepare(
-      "UPDATE auth_detail SET auth_state = 'F_2', contract_issued_at = ?, updated_at = ? WHERE id = ?",
-    ).run(now, now, application.id)
-    record(db, application, 'CONTRACT', null, now)
-    writeMessage(db, application.user_id, ReviewNotice.contractReady, now)
+    await setState(db, application, { auth_state: 'F_2', contract_issued_at: now }, now)
+    await record(db, application, 'CONTRACT', null, now)
+    await writeMessage(db, application.user_id, ReviewNotice.contractReady, now)
   }
-  return findApplication(db, id)!
+  return (await findApplication(db, id))!
 }
 
-function reject(
+async function reject(
   db: Db,
   application: AuthDetailRow,
   reason: { reasonNo: string; remarks: string },
   reviewerId: number | null,
   now: number,
-): void {
-  setState(db, application, 'F_4', now)
-  record(db, application, 'REJECT', reviewerId, now, reason)
-  writeMessage(
+): Promise<void> {
+  await setState(db, application, { auth_state: 'F_4' }, now)
+  await record(db, application, 'REJECT', reviewerId, now, reason)
+  await writeMessage(
     db,
     application.user_id,
     ReviewNotice.rejected(application.auth_type, reason.reasonNo, reason.remarks),
@@ -148,53 +164,62 @@ function reject(
   )
 }
 
-export function rejectByService(
+export async function rejectByService(
   db: Db,
   id: number,
   reason: { reasonNo: ReasonNo; remarks: string },
   now: number,
-): void {
-  reject(db, pending(db, id, SERVICE_DECIDED), reason, null, now)
+): Promise<void> {
+  await reject(db, await pending(db, id, SERVICE_DECIDED), reason, null, now)
 }
 
 /** The applicant signs the contract: the company is created with its first code, the applicant is its legal person. */
-export function signContract(
+export async function signContract(
   db: Db,
   secret: string,
   id: number,
   token: string,
   now: number,
-): { companyId: number } {
-  const application = findApplication(db, id)
+): Promise<{ companyId: number }> {
+  const application = await findApplication(db, id)
   if (!application || application.auth_type !== 'ENTERPRISE') return refuse(ReviewText.notFound)
   if (!contractTokenValid(secret, application.id, application.contract_issued_at, token))
     return refuse(ReviewText.badContractLink)
   if (application.auth_state !== 'F_2') return refuse(ReviewText.notSigning)
-  const taken = db
-    .prepare('SELECT 1 FROM company WHERE social_credit_code = ?')
-    .get(application.social_credit_code)
+  const taken = await db
+    .selectFrom('company')
+    .select('id')
+    .where('social_credit_code', '=', application.social_credit_code)
+    .executeTakeFirst()
   if (taken) return refuse('该公司已由他人完成认证')
 
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO company (name, social_credit_code, address, created_at) VALUES (?, ?, ?, ?)')
-    .run(application.company_name, application.social_credit_code, application.company_addr, now)
-  const companyId = Number(lastInsertRowid)
-  issueInvitationCode(db, companyId, application.user_id, now)
-
-  db.prepare("UPDATE auth_detail SET auth_state = 'F_3', company_id = ?, updated_at = ? WHERE id = ?").run(
-    companyId,
-    now,
-    application.id,
-  )
-  record(db, application, 'SIGN', null, now)
-  grantRole(db, application, 'ENTERPRISE', companyId)
-  writeMessage(db, application.user_id, ReviewNotice.companyCertified(application.company_name), now)
+  // Signed once: a second signing of the same link finds the application moved on.
+  await setState(db, application, { auth_state: 'F_3' }, now)
+  const { id: companyId } = await db
+    .insertInto('company')
+    .values({
+      name: application.company_name,
+      social_credit_code: application.social_credit_code,
+      address: application.company_addr,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  await db
+    .updateTable('auth_detail')
+    .set({ company_id: companyId })
+    .where('id', '=', application.id)
+    .execute()
+  await issueInvitationCode(db, companyId, application.user_id, now)
+  await record(db, application, 'SIGN', null, now)
+  await grantRole(db, application, 'ENTERPRISE', companyId)
+  await writeMessage(db, application.user_id, ReviewNotice.companyCertified(application.company_name), now)
   return { companyId }
 }
 
 /** A staff application of the reviewer's own company, in any state. */
-export function staffApplicationFor(db: Db, reviewer: UserRow, id: number): AuthDetailRow {
-  const application = findApplication(db, id)
+export async function staffApplicationFor(db: Db, reviewer: UserRow, id: number): Promise<AuthDetailRow> {
+  const application = await findApplication(db, id)
   const ours =
     application?.auth_type === 'ENTERPRISE_STAFF' &&
     reviewer.company_id !== null &&
@@ -202,44 +227,47 @@ export function staffApplicationFor(db: Db, reviewer: UserRow, id: number): Auth
   return ours ? application : refuse(ReviewText.notFound)
 }
 
-function pendingStaffApplication(db: Db, reviewer: UserRow, id: number): AuthDetailRow {
-  const application = staffApplicationFor(db, reviewer, id)
+async function pendingStaffApplication(db: Db, reviewer: UserRow, id: number): Promise<AuthDetailRow> {
+  const application = await staffApplicationFor(db, reviewer, id)
   return application.auth_state === 'F_1' ? application : refuse(ReviewText.decided)
 }
 
-export function passStaff(db: Db, reviewer: UserRow, id: number, now: number): void {
-  const application = pendingStaffApplication(db, reviewer, id)
-  const applicant = findUserById(db, application.user_id)!
+export async function passStaff(db: Db, reviewer: UserRow, id: number, now: number): Promise<void> {
+  const application = await pendingStaffApplication(db, reviewer, id)
+  const applicant = (await findUserById(db, application.user_id))!
   if (applicant.company_id !== null && applicant.company_id !== application.company_id)
     refuse(ReviewText.applicantInCompany)
-  setState(db, application, 'F_3', now)
-  record(db, application, 'PASS', reviewer.id, now)
-  grantRole(db, application, 'ENTERPRISE_STAFF', application.company_id)
-  const company = db
-    .prepare('SELECT name FROM company WHERE id = ?')
-    .pluck()
-    .get(application.company_id) as string
-  writeMessage(db, application.user_id, ReviewNotice.staffPassed(company), now)
+  await setState(db, application, { auth_state: 'F_3' }, now)
+  await record(db, application, 'PASS', reviewer.id, now)
+  await grantRole(db, application, 'ENTERPRISE_STAFF', application.company_id)
+  const company = await db
+    .selectFrom('company')
+    .select('name')
+    .where('id', '=', application.company_id!)
+    .executeTakeFirstOrThrow()
+  await writeMessage(db, application.user_id, ReviewNotice.staffPassed(company.name), now)
 }
 
-export function rejectStaff(
+export async function rejectStaff(
   db: Db,
   reviewer: UserRow,
   id: number,
   reason: { reasonNo: ReasonNo; remarks: string },
   now: number,
-): void {
-  reject(db, pendingStaffApplication(db, reviewer, id), reason, reviewer.id, now)
+): Promise<void> {
+  await reject(db, await pendingStaffApplication(db, reviewer, id), reason, reviewer.id, now)
 }
 
 /** Personal and company applications waiting longer than `seconds` pass by themselves; answers how many. */
-export function passOverdueApplications(db: Db, seconds: number, now: number): number {
-  const ids = db
-    .prepare(
-      "SELECT id FROM auth_detail WHERE auth_state = 'F_1' AND auth_type IN ('PERSONAL', 'ENTERPRISE') AND updated_at <= ? ORDER BY id",
-    )
-    .pluck()
-    .all(now - seconds * 1000) as number[]
-  for (const id of ids) passByService(db, id, now)
-  return ids.length
+export async function passOverdueApplications(db: Db, seconds: number, now: number): Promise<number> {
+  const rows = await db
+    .selectFrom('auth_detail')
+    .select('id')
+    .where('auth_state', '=', 'F_1')
+    .where('auth_type', 'in', ['PERSONAL', 'ENTERPRISE'])
+    .where('updated_at', '<=', now - seconds * 1000)
+    .orderBy('id')
+    .execute()
+  for (const { id } of rows) await passByService(db, id, now)
+  return rows.length
 }

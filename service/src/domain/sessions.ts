@@ -1,39 +1,48 @@
 /** Sign-in sessions: a random token for the app, its hash and expiry in the database. */
 import type { Db } from '../db'
-import { findUserById, type UserRow } from './accounts'
+import type { UserRow } from './accounts'
 import { newSecret, sha256Hex } from './tokens'
 
 export const SESSION_LIFE_MS = 30 * 24 * 60 * 60_000
 
-export function startSession(db: Db, userId: number, now: number): string {
+export async function startSession(db: Db, userId: number, now: number): Promise<string> {
   const token = newSecret()
-  db.prepare('INSERT INTO session (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    sha256Hex(token),
-    userId,
-    now,
-    now + SESSION_LIFE_MS,
-  )
+  await db
+    .insertInto('session')
+    .values({
+      token_hash: sha256Hex(token),
+      user_id: userId,
+      created_at: now,
+      expires_at: now + SESSION_LIFE_MS,
+    })
+    .execute()
   return token
 }
 
 /** The signed-in user of a token, or undefined when the token is empty, unknown or expired. */
-export function userOfToken(db: Db, token: string | undefined, now: number): UserRow | undefined {
+export async function userOfToken(
+  db: Db,
+  token: string | undefined,
+  now: number,
+): Promise<UserRow | undefined> {
   if (!token) return undefined
-  const session = db
-    .prepare('SELECT user_id, expires_at FROM session WHERE token_hash = ?')
-    .get(sha256Hex(token)) as { user_id: number; expires_at: number } | undefined
-  if (!session || session.expires_at <= now) return undefined
-  return findUserById(db, session.user_id)
+  return db
+    .selectFrom('session')
+    .innerJoin('user', 'user.id', 'session.user_id')
+    .selectAll('user')
+    .where('session.token_hash', '=', sha256Hex(token))
+    .where('session.expires_at', '>', now)
+    .executeTakeFirst()
 }
 
-export function endSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM session WHERE token_hash = ?').run(sha256Hex(token))
+export async function endSession(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('session').where('token_hash', '=', sha256Hex(token)).execute()
 }
 
-export function endAllSessions(db: Db, userId: number): void {
-  db.prepare('DELETE FROM session WHERE user_id = ?').run(userId)
+export async function endAllSessions(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('session').where('user_id', '=', userId).execute()
 }
 
-export function deleteExpiredSessions(db: Db, now: number): void {
-  db.prepare('DELETE FROM session WHERE expires_at <= ?').run(now)
+export async function deleteExpiredSessions(db: Db, now: number): Promise<void> {
+  await db.deleteFrom('session').where('expires_at', '<=', now).execute()
 }

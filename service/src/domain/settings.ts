@@ -1,14 +1,15 @@
 /** Small settings kept as JSON values in `system_config`. */
 import type { Db } from '../db'
 
-export function getSetting<T>(db: Db, key: string, fallback: T): T {
-  const row = db.prepare('SELECT value FROM system_config WHERE key = ?').get(key) as
-    { value: string } | undefined
+export async function getSetting<T>(db: Db, key: string, fallback: T): Promise<T> {
+  const row = await db.selectFrom('system_config').select('value').where('key', '=', key).executeTakeFirst()
   return row ? (JSON.parse(row.value) as T) : fallback
 }
 
-export function putSetting(db: Db, key: string, value: unknown): void {
-  db.prepare(
-    'INSERT INTO system_config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  ).run(key, JSON.stringify(value))
+export async function putSetting(db: Db, key: string, value: unknown): Promise<void> {
+  await db
+    .insertInto('system_config')
+    .values({ key, value: JSON.stringify(value) })
+    .onConflict((conflict) => conflict.column('key').doUpdateSet({ value: JSON.stringify(value) }))
+    .execute()
 }

@@ -27,37 +27,43 @@ export interface Device {
   channelCode?: string
 }
 
-function signedIn(db: Db, user: UserRow, device: Device, now: number): LoginReply {
-  recordSignIn(db, user, device.cid, device.channelCode)
-  return { token: startSession(db, user.id, now), needSetPassword: needsPassword(user) }
+async function signedIn(db: Db, user: UserRow, device: Device, now: number): Promise<LoginReply> {
+  await recordSignIn(db, user, device.cid, device.channelCode)
+  return { token: await startSession(db, user.id, now), needSetPassword: needsPassword(user) }
 }
 
-function register(db: Db, mobile: string, device: Device, now: number): UserRow {
-  const user = createAccount(db, { mobile, channelCode: device.channelCode, pushCid: device.cid }, now)
-  writeMessage(db, user.id, AccountNotice.welcome, now)
+async function register(db: Db, mobile: string, device: Device, now: number): Promise<UserRow> {
+  const user = await createAccount(db, { mobile, channelCode: device.channelCode, pushCid: device.cid }, now)
+  await writeMessage(db, user.id, AccountNotice.welcome, now)
   return user
 }
 
-export function codeSignIn(db: Db, mobile: string, code: string, device: Device, now: number): LoginReply {
+export async function codeSignIn(
+  db: Db,
+  mobile: string,
+  code: string,
+  device: Device,
+  now: number,
+): Promise<LoginReply> {
   if (!/^\d{6}$/.test(code)) refuse(SignInText.codeFormat)
-  consumeSmsCode(db, mobile, 'REGISTER_OR_LOGIN', code, now)
-  const user = findUserByMobile(db, mobile) ?? register(db, mobile, device, now)
+  await consumeSmsCode(db, mobile, 'REGISTER_OR_LOGIN', code, now)
+  const user = (await findUserByMobile(db, mobile)) ?? (await register(db, mobile, device, now))
   // Owning the number proves the account: a password lock ends here.
-  clearPasswordMisses(db, user.id)
+  await clearPasswordMisses(db, user.id)
   return signedIn(db, user, device, now)
 }
 
-export function passwordSignIn(
+export async function passwordSignIn(
   db: Db,
   mobile: string,
   password: string,
   device: Device,
   now: number,
-): LoginReply {
-  const user = findUserByMobile(db, mobile)
+): Promise<LoginReply> {
+  const user = await findUserByMobile(db, mobile)
   if (!user) refuse(SignInText.wrongPassword)
   refuseWhileLocked(user, now, SignInText)
   if (user.password_hash === null) refuse(SignInText.noPassword)
-  checkPassword(db, { ...user, password_hash: user.password_hash }, password, now, SignInText)
+  await checkPassword(db, { ...user, password_hash: user.password_hash }, password, now, SignInText)
   return signedIn(db, user, device, now)
 }

@@ -17,15 +17,6 @@ export const SmsText = {
   resendWait: (seconds: number) => `请${seconds}秒后再获取验证码`,
 } as const
 
-interface SmsCodeRow {
-  id: number
-  salt: string
-  code_hash: string
-  created_at: number
-  expires_at: number
-  failed_attempts: number
-}
-
 function digest(salt: string, code: string): Buffer {
   return createHash('sha256').update(`${salt}:${code}`).digest()
 }
@@ -34,55 +25,86 @@ function digest(salt: string, code: string): Buffer {
  * Creates the code for a number and answers it in clear for the sender. Older open codes of
  * the same kind stop working; a number gets at most one code a minute, of whatever kind.
  */
-export function issueSmsCode(
+export async function issueSmsCode(
   db: Db,
   mobile: string,
   smsType: SmsType,
   channelCode: string,
   now: number,
-): string {
-  const last = db.prepare('SELECT MAX(created_at) FROM sms_code WHERE mobile = ?').pluck().get(mobile) as
-    number | null
+): Promise<string> {
+  const { last } = await db
+    .selectFrom('sms_code')
+    .select((eb) => eb.fn.max('created_at').as('last'))
+    .where('mobile', '=', mobile)
+    .executeTakeFirstOrThrow()
   if (last !== null && now - last < SMS_RESEND_GAP_MS) {
     refuse(SmsText.resendWait(Math.ceil((SMS_RESEND_GAP_MS - (now - last)) / 1000)))
   }
-  db.prepare('UPDATE sms_code SET closed_at = ? WHERE mobile = ? AND sms_type = ? AND closed_at IS NULL').run(
-    now,
-    mobile,
-    smsType,
-  )
+  await db
+    .updateTable('sms_code')
+    .set({ closed_at: now })
+    .where('mobile', '=', mobile)
+    .where('sms_type', '=', smsType)
+    .where('closed_at', 'is', null)
+    .execute()
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(16).toString('hex')
-  db.prepare(
-    `INSERT INTO sms_code (mobile, sms_type, salt, code_hash, channel_code, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(mobile, smsType, salt, digest(salt, code).toString('hex'), channelCode, now, now + SMS_CODE_LIFE_MS)
+  await db
+    .insertInto('sms_code')
+    .values({
+      mobile,
+      sms_type: smsType,
+      salt,
+      code_hash: digest(salt, code).toString('hex'),
+      channel_code: channelCode,
+      created_at: now,
+      expires_at: now + SMS_CODE_LIFE_MS,
+    })
+    .execute()
   return code
 }
 
 /**
  * Uses up the open code of a number when `code` matches it; otherwise refuses. A wrong try is
- * counted even though the operation is refused, and the fifth one ends the code.
+ * counted even though the operation is refused, and the fifth one ends the code. Using it up is
+ * conditional on it still being open, so two requests with the same code cannot both use it.
  */
-export function consumeSmsCode(db: Db, mobile: string, smsType: SmsType, code: string, now: number): void {
-  const open = db
-    .prepare(
-      `SELECT id, salt, code_hash, created_at, expires_at, failed_attempts FROM sms_code
-       WHERE mobile = ? AND sms_type = ? AND closed_at IS NULL ORDER BY created_at DESC, id DESC LIMIT 1`,
-    )
-    .get(mobile, smsType) as SmsCodeRow | undefined
+export async function consumeSmsCode(
+  db: Db,
+  mobile: string,
+  smsType: SmsType,
+  code: string,
+  now: number,
+): Promise<void> {
+  const open = await db
+    .selectFrom('sms_code')
+    .select(['id', 'salt', 'code_hash', 'created_at', 'expires_at', 'failed_attempts'])
+    .where('mobile', '=', mobile)
+    .where('sms_type', '=', smsType)
+    .where('closed_at', 'is', null)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst()
   if (!open || open.expires_at <= now) refuse(SmsText.expired)
 
   if (timingSafeEqual(digest(open.salt, code), Buffer.from(open.code_hash, 'hex'))) {
-    db.prepare('UPDATE sms_code SET closed_at = ? WHERE id = ?').run(now, open.id)
+    const used = await db
+      .updateTable('sms_code')
+      .set({ closed_at: now })
+      .where('id', '=', open.id)
+      .where('closed_at', 'is', null)
+      .executeTakeFirst()
+    if (used.numUpdatedRows === 0n) refuse(SmsText.expired)
     return
   }
-  const tries = open.failed_attempts + 1
-  const ended = tries >= SMS_MAX_WRONG_TRIES
-  db.prepare('UPDATE sms_code SET failed_attempts = ?, closed_at = ? WHERE id = ?').run(
-    tries,
-    ended ? now : null,
-    open.id,
-  )
+  const counted = await db
+    .updateTable('sms_code')
+    .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
+    .where('id', '=', open.id)
+    .returning('failed_attempts')
+    .executeTakeFirstOrThrow()
+  const ended = counted.failed_attempts >= SMS_MAX_WRONG_TRIES
+  if (ended) await db.updateTable('sms_code').set({ closed_at: now }).where('id', '=', open.id).execute()
   refuseKeepingWrites(ended ? SmsText.tooManyTries : SmsText.wrong)
 }

@@ -5,6 +5,7 @@
 import type { AuthState, Paged } from '@helang/protocol'
 
 import type { Db } from '../db'
+import { pageOf } from '../db/paging'
 import type { CompanyManager } from '../http/access'
 import { chinaTime } from './messages'
 
@@ -26,44 +27,38 @@ export interface StaffApplicationFilter {
   state?: 'F_1' | 'F_3' | 'F_4'
 }
 
-interface EntryRow {
-  id: number
-  auth_state: AuthState
-  real_name: string
-  updated_at: number
-  mobile: string
-  inviter_name: string | null
-  inviter_mobile: string | null
-}
-
 export function staffApplicationPage(
   db: Db,
   reviewer: CompanyManager,
   { page, size, inviterIsOneself, state }: StaffApplicationFilter,
-): Paged<StaffApplicationEntry> {
-  const where = `d.company_id = @companyId AND d.auth_type = 'ENTERPRISE_STAFF'
-    AND ${inviterIsOneself ? 'd.invited_by = @reviewerId' : '(d.invited_by IS NULL OR d.invited_by != @reviewerId)'}
-    AND (@state IS NULL OR d.auth_state = @state)`
-  const params = { companyId: reviewer.company_id, reviewerId: reviewer.id, state: state ?? null }
-  const total = db.prepare(`SELECT COUNT(*) FROM auth_detail d WHERE ${where}`).pluck().get(params) as number
-  const rows = db
-    .prepare(
-      `SELECT d.id, d.auth_state, d.real_name, d.updated_at, u.mobile,
-         i.real_name AS inviter_name, i.mobile AS inviter_mobile
-       FROM auth_detail d JOIN user u ON u.id = d.user_id LEFT JOIN user i ON i.id = d.invited_by
-       WHERE ${where} ORDER BY d.id DESC LIMIT @limit OFFSET @offset`,
+): Promise<Paged<StaffApplicationEntry>> {
+  let query = db
+    .selectFrom('auth_detail as d')
+    .innerJoin('user as u', 'u.id', 'd.user_id')
+    .leftJoin('user as i', 'i.id', 'd.invited_by')
+    .select([
+      'd.id',
+      'd.auth_state',
+      'd.real_name',
+      'd.updated_at',
+      'u.mobile',
+      'i.real_name as inviter_name',
+      'i.mobile as inviter_mobile',
+    ])
+    .where('d.company_id', '=', reviewer.company_id)
+    .where('d.auth_type', '=', 'ENTERPRISE_STAFF')
+    .where((eb) =>
+      inviterIsOneself
+        ? eb('d.invited_by', '=', reviewer.id)
+        : eb.or([eb('d.invited_by', 'is', null), eb('d.invited_by', '!=', reviewer.id)]),
     )
-    .all({ ...params, limit: size, offset: page * size }) as EntryRow[]
-  return {
-    content: rows.map((row) => ({
-      id: row.id,
-      authState: row.auth_state,
-      invitationUserName: row.inviter_name || row.inviter_mobile || '',
-      updateTime: chinaTime(row.updated_at),
-      realName: row.real_name,
-      mobile: row.mobile,
-    })),
-    last: (page + 1) * size >= total,
-    totalElements: total,
-  }
+  if (state) query = query.where('d.auth_state', '=', state)
+  return pageOf(query.orderBy('d.id', 'desc'), { page, size }, (row) => ({
+    id: row.id,
+    authState: row.auth_state,
+    invitationUserName: row.inviter_name || row.inviter_mobile || '',
+    updateTime: chinaTime(row.updated_at),
+    realName: row.real_name,
+    mobile: row.mobile,
+  }))
 }

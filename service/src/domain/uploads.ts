@@ -17,22 +17,30 @@ export const imageTypes: Readonly<Record<string, string>> = {
 /** Stored names are random: 32 hex digits and the extension of the detected type. */
 export const storedNamePattern = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
-export function issueUploadToken(db: Db, userId: number, now: number): string {
+export async function issueUploadToken(db: Db, userId: number, now: number): Promise<string> {
   const token = newSecret()
-  db.prepare(
-    'INSERT INTO upload_token (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(sha256Hex(token), userId, now, now + UPLOAD_TOKEN_LIFE_MS)
+  await db
+    .insertInto('upload_token')
+    .values({
+      token_hash: sha256Hex(token),
+      user_id: userId,
+      created_at: now,
+      expires_at: now + UPLOAD_TOKEN_LIFE_MS,
+    })
+    .execute()
   return token
 }
 
 /** Uses up a token; answers its owner, or undefined when the token is unknown, used or expired. */
-export function consumeUploadToken(db: Db, token: string, now: number): number | undefined {
-  const row = db
-    .prepare(
-      `UPDATE upload_token SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?
-       RETURNING user_id`,
-    )
-    .get(now, sha256Hex(token), now) as { user_id: number } | undefined
+export async function consumeUploadToken(db: Db, token: string, now: number): Promise<number | undefined> {
+  const row = await db
+    .updateTable('upload_token')
+    .set({ used_at: now })
+    .where('token_hash', '=', sha256Hex(token))
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .returning('user_id')
+    .executeTakeFirst()
   return row?.user_id
 }
 
@@ -40,19 +48,16 @@ export function newStoredName(mime: string): string {
   return `${randomBytes(16).toString('hex')}.${imageTypes[mime]}`
 }
 
-export function recordUpload(
+export async function recordUpload(
   db: Db,
   name: string,
   userId: number,
   mime: string,
   size: number,
   now: number,
-): void {
-  db.prepare('INSERT INTO uploaded_file (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    name,
-    userId,
-    mime,
-    size,
-    now,
-  )
+): Promise<void> {
+  await db
+    .insertInto('uploaded_file')
+    .values({ name, user_id: userId, mime, size, created_at: now })
+    .execute()
 }

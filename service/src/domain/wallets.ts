@@ -30,35 +30,50 @@ function walletOf(user: UserRow, walletType: WalletTypeValue): Wallet {
 
 export const WalletText = { insufficient: '余额不足' } as const
 
-/** Adds `amountFen` (negative to take) to a wallet and records it; answers the new balance in fen. */
-export function changeBalance(
+/**
+ * Adds `amountFen` (negative to take) to a wallet and records it; answers the new balance in fen.
+ * The change is one conditional update, so two interleaved takes can never both spend the same fen.
+ */
+export async function changeBalance(
   db: Db,
   user: UserRow,
   walletType: WalletTypeValue,
   amountFen: number,
   description: string,
   now: number,
-): number {
+): Promise<number> {
   if (!Number.isSafeInteger(amountFen)) throw new Error(`amount must be whole fen, got ${amountFen}`)
   const wallet = walletOf(user, walletType)
-  const balance = db
-    .prepare(`SELECT ${wallet.column} FROM ${wallet.table} WHERE id = ?`)
-    .pluck()
-    .get(wallet.id) as number
-  const after = balance + amountFen
-  if (after < 0) refuse(WalletText.insufficient)
-  db.prepare(`UPDATE ${wallet.table} SET ${wallet.column} = ? WHERE id = ?`).run(after, wallet.id)
-  db.prepare(
-    `INSERT INTO wallet_record (user_id, company_id, wallet_type, amount_fen, balance_after_fen, description, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    user.id,
-    wallet.table === 'company' ? wallet.id : user.company_id,
-    walletType,
-    amountFen,
-    after,
-    description,
-    now,
-  )
+  const column = wallet.column
+  const changed =
+    wallet.table === 'user'
+      ? await db
+          .updateTable('user')
+          .set((eb) => ({ [column]: eb(column, '+', amountFen) }))
+          .where('id', '=', wallet.id)
+          .where(column, '>=', -amountFen)
+          .returning(column)
+          .executeTakeFirst()
+      : await db
+          .updateTable('company')
+          .set((eb) => ({ balance_fen: eb('balance_fen', '+', amountFen) }))
+          .where('id', '=', wallet.id)
+          .where('balance_fen', '>=', -amountFen)
+          .returning('balance_fen')
+          .executeTakeFirst()
+  if (!changed) refuse(WalletText.insufficient)
+  const after = (changed as Record<string, number>)[column]
+  await db
+    .insertInto('wallet_record')
+    .values({
+      user_id: user.id,
+      company_id: wallet.table === 'company' ? wallet.id : user.company_id,
+      wallet_type: walletType,
+      amount_fen: amountFen,
+      balance_after_fen: after,
+      description,
+      created_at: now,
+    })
+    .execute()
   return after
 }

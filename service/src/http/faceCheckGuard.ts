@@ -18,7 +18,7 @@ export const faceScreenOperations: ReadonlySet<OperationName> = new Set<Operatio
   'get_login_and_register',
 ])
 
-export const faceCheckGuard: CallGuard = ({ db, name, user }) => {
-  if (!faceScreenOperations.has(name) && faceCheckDemanded(db, user.id))
+export const faceCheckGuard: CallGuard = async ({ db, name, user }) => {
+  if (!faceScreenOperations.has(name) && (await faceCheckDemanded(db, user.id)))
     refuse(FACE_CHECK_DEMANDED_MESSAGE, ResponseCode.FACE_CHECK_DEMANDED)
 }

@@ -5,14 +5,15 @@
  *     get_captcha_sms: operation({
  *       body: T.Object({ mobile: Mobile }),
  *       auth: 'none',
- *       handler: ({ db, body, now }) => …,
+ *       handler: async ({ db, body, now }) => …,
  *     }),
  *   })
  *
  * `query` (GET) or `body` (POST) is the request schema: it validates the fields and types the
- * handler's input. `auth` names an access level (./access). The handler runs synchronously
- * inside one database transaction; its return value becomes the reply's `data`. A thrown
- * `refuse(...)` rolls the transaction back and becomes the refusal envelope.
+ * handler's input. `auth` names an access level (./access). The handler runs inside one database
+ * transaction (`db` is that transaction: await every query on it); its (awaited) return value
+ * becomes the reply's `data`. A thrown `refuse(...)` rolls the transaction back and becomes the
+ * refusal envelope.
  */
 import type { FamilyName, OperationName } from '@helang/protocol'
 import type { Static, TSchema } from '@sinclair/typebox'
@@ -32,6 +33,7 @@ export interface Services {
 type Input<S> = [S] extends [TSchema] ? Static<S> : Record<string, never>
 
 export interface OperationContext<Q, B, A extends AccessLevel> {
+  /** The call's transaction. */
   db: Db
   user: UserFor<A>
   /** The session token the call came with, if any; sign-out ends exactly this session. */
@@ -47,13 +49,6 @@ export interface OperationContext<Q, B, A extends AccessLevel> {
   absoluteUrl: AbsoluteUrl
 }
 
-/** A handler must not be async: its writes share one synchronous transaction. */
-type NotAsync<R> = [R] extends [never]
-  ? unknown
-  : [R] extends [PromiseLike<unknown>]
-    ? { handler: never }
-    : unknown
-
 export interface OperationDefinition<
   Q = unknown,
   B = unknown,
@@ -63,7 +58,7 @@ export interface OperationDefinition<
   query?: Q
   body?: B
   auth: A
-  handler(context: OperationContext<Q, B, A>): R
+  handler(context: OperationContext<Q, B, A>): R | Promise<R>
 }
 
 export function operation<
@@ -71,7 +66,7 @@ export function operation<
   R,
   Q extends TSchema | undefined = undefined,
   B extends TSchema | undefined = undefined,
->(definition: OperationDefinition<Q, B, A, R> & NotAsync<R>): OperationDefinition<Q, B, A, R> {
+>(definition: OperationDefinition<Q, B, A, R>): OperationDefinition<Q, B, A, R> {
   return definition
 }
 

@@ -16,10 +16,10 @@ import {
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 import type { ServiceConfig } from '../config'
-import type { Db } from '../db'
+import { type Db, inTransaction } from '../db'
 import type { UserRow } from '../domain/accounts'
 import { userOfToken } from '../domain/sessions'
-import { Refusal, refuse } from '../refusal'
+import { refuse } from '../refusal'
 import { accessRules } from './access'
 import type { AnyOperationDefinition, FamilyModule, Services } from './family'
 import { signatureCheck } from './signature'
@@ -61,21 +61,7 @@ const header = (request: FastifyRequest, name: string): string | undefined => {
   return typeof value === 'string' ? value : undefined
 }
 
-/** Runs `work` in one transaction; a refusal that keeps its writes commits them before it is thrown. */
-export function inTransaction<R>(db: Db, work: () => R): R {
-  const outcome = db.transaction((): { value: R } | { refusal: Refusal } => {
-    try {
-      const value = work()
-      if (value instanceof Promise) throw new Error('operation handlers must be synchronous')
-      return { value }
-    } catch (error) {
-      if (error instanceof Refusal && error.keepWrites) return { refusal: error }
-      throw error
-    }
-  })()
-  if ('refusal' in outcome) throw outcome.refusal
-  return outcome.value
-}
+export { inTransaction }
 
 export interface OperationRoutesOptions {
   db: Db
@@ -87,7 +73,7 @@ export interface OperationRoutesOptions {
 }
 
 /** Refuses a signed-in user's call before it runs (a demanded face check, say). */
-export type CallGuard = (call: { db: Db; name: OperationName; user: UserRow; now: number }) => void
+export type CallGuard = (call: { db: Db; name: OperationName; user: UserRow; now: number }) => Promise<void>
 
 export function registerOperations(
   app: FastifyInstance,
@@ -121,14 +107,15 @@ export function registerOperations(
       handler: async (request) => {
         const now = config.now()
         const sessionToken = header(request, SignatureHeader.token) || undefined
-        const signedIn = userOfToken(db, sessionToken, now)
-        if (signedIn) for (const guard of guards) guard({ db, name, user: signedIn, now })
-        const user = allow(signedIn)
-        const query = parseQuery(request.query)
-        const body = parseBody(request.body)
-        const data = inTransaction(db, () =>
-          definition.handler({
-            db,
+        const data = await inTransaction(db, async (trx) => {
+          // The caller is read in the call's own transaction, so what the handler sees of them stays put.
+          const signedIn = await userOfToken(trx, sessionToken, now)
+          if (signedIn) for (const guard of guards) await guard({ db: trx, name, user: signedIn, now })
+          const user = allow(signedIn)
+          const query = parseQuery(request.query)
+          const body = parseBody(request.body)
+          return definition.handler({
+            db: trx,
             user,
             sessionToken,
             query,
@@ -138,8 +125,8 @@ export function registerOperations(
             services,
             log: request.log,
             absoluteUrl: absoluteUrlFor(request, config),
-          }),
-        )
+          })
+        })
         return ok(data ?? null)
       },
     })

@@ -40,7 +40,7 @@ export async function uploadRoutes(app: FastifyInstance, { db, config }: { db: D
   app.post(UPLOAD_PATH, async (request, reply) => {
     const { token } = request.query as { token?: unknown }
     const now = config.now()
-    const owner = typeof token === 'string' && token ? consumeUploadToken(db, token, now) : undefined
+    const owner = typeof token === 'string' && token ? await consumeUploadToken(db, token, now) : undefined
     if (owner === undefined) return reply.status(401).send(refusal(UploadText.badToken))
 
     let content: Buffer | undefined
@@ -64,7 +64,7 @@ export async function uploadRoutes(app: FastifyInstance, { db, config }: { db: D
 
     const name = newStoredName(detected.mime)
     await writeFile(join(config.uploadDir, name), content, { flag: 'wx' })
-    recordUpload(db, name, owner, detected.mime, content.length, now)
+    await recordUpload(db, name, owner, detected.mime, content.length, now)
     return ok({ accessUrl: absoluteUrlFor(request, config)(`${UPLOAD_PATH}/${name}`) })
   })
 

@@ -6,18 +6,18 @@
 import type { FastifyInstance } from 'fastify'
 
 import type { ServiceConfig } from '../config'
-import type { Db } from '../db'
+import { type Db, inTransaction } from '../db'
 import { passOverdueApplications } from '../domain/reviews'
-import { inTransaction } from '../http/operations'
 
 const CHECK_EVERY_MS = 2000
 
 export async function autoReview(app: FastifyInstance, { db, config }: { db: Db; config: ServiceConfig }) {
   if (config.autoReviewSeconds <= 0) return
-  const check = () => {
+  let running: Promise<void> | undefined
+  const check = async () => {
     try {
-      const passed = inTransaction(db, () =>
-        passOverdueApplications(db, config.autoReviewSeconds, config.now()),
+      const passed = await inTransaction(db, (trx) =>
+        passOverdueApplications(trx, config.autoReviewSeconds, config.now()),
       )
       if (passed > 0) app.log.info({ passed }, 'applications passed automatically')
     } catch (error) {
@@ -26,8 +26,14 @@ export async function autoReview(app: FastifyInstance, { db, config }: { db: Db;
   }
   let timer: NodeJS.Timeout | undefined
   app.addHook('onReady', async () => {
-    timer = setInterval(check, CHECK_EVERY_MS)
+    timer = setInterval(() => {
+      // One run at a time: a slow run is not overtaken by the next tick.
+      running ??= check().finally(() => (running = undefined))
+    }, CHECK_EVERY_MS)
     timer.unref()
   })
-  app.addHook('onClose', async () => clearInterval(timer))
+  app.addHook('onClose', async () => {
+    clearInterval(timer)
+    await running
+  })
 }

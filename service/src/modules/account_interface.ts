@@ -10,7 +10,7 @@ import { Mobile, SmsCode } from '../http/fields'
 export default defineFamily('account_interface', {
   info: operation({
     auth: 'user',
-    handler: ({ db, user, absoluteUrl }) => accountInfo(db, user, absoluteUrl),
+    handler: async ({ db, user, absoluteUrl }) => accountInfo(db, user, absoluteUrl),
   }),
 
   update_head_image: operation({
@@ -23,8 +23,8 @@ export default defineFamily('account_interface', {
       }),
     }),
     auth: 'user',
-    handler: ({ db, user, body }) => {
-      changeHeadImage(db, user.id, body.headImage)
+    handler: async ({ db, user, body }) => {
+      await changeHeadImage(db, user.id, body.headImage)
       return null
     },
   }),
@@ -32,8 +32,8 @@ export default defineFamily('account_interface', {
   update_mobile: operation({
     body: T.Object({ mobile: Mobile, captcha: SmsCode }),
     auth: 'user',
-    handler: ({ db, user, body, now }) => {
-      changeMobile(db, user, normaliseMobile(body.mobile), body.captcha, now)
+    handler: async ({ db, user, body, now }) => {
+      await changeMobile(db, user, normaliseMobile(body.mobile), body.captcha, now)
       return null
     },
   }),

@@ -26,8 +26,8 @@ export default defineFamily('company_interface', {
       }),
     }),
     auth: 'user',
-    handler: ({ db, query, now }) => {
-      const company = companyOfLiveCode(db, query.companyInvitationCode, now)
+    handler: async ({ db, query, now }) => {
+      const company = await companyOfLiveCode(db, query.companyInvitationCode, now)
       const found: CompanyFound[] = company
         ? [
             {
@@ -50,15 +50,15 @@ export default defineFamily('company_interface', {
 
   get_invitation_code: operation({
     auth: 'companyManager',
-    handler: ({ db, user, now }) => ({
-      invitationCode: currentInvitationCode(db, user.company_id, user.id, now),
+    handler: async ({ db, user, now }) => ({
+      invitationCode: await currentInvitationCode(db, user.company_id, user.id, now),
     }),
   }),
 
   get_invitation_code_reset: operation({
     auth: 'companyManager',
-    handler: ({ db, user, now }) => ({
-      invitationCode: issueInvitationCode(db, user.company_id, user.id, now),
+    handler: async ({ db, user, now }) => ({
+      invitationCode: await issueInvitationCode(db, user.company_id, user.id, now),
     }),
   }),
 })

@@ -26,14 +26,14 @@ export default defineFamily('login_interface', {
       channelCode: T.Optional(ChannelCode),
     }),
     auth: 'none',
-    handler: ({ db, body, user, now, services, log }) => {
+    handler: async ({ db, body, user, now, services, log }) => {
       let mobile: string
       if (body.smsType === 'CHANGE_USER_MOBILE') {
         mobile = user?.mobile ?? signInEnded()
       } else {
         mobile = body.mobile ? normaliseMobile(body.mobile) : refuse('手机号码不能为空')
       }
-      const code = issueSmsCode(db, mobile, body.smsType, body.channelCode ?? '', now)
+      const code = await issueSmsCode(db, mobile, body.smsType, body.channelCode ?? '', now)
       services.sms.send({ mobile, smsType: body.smsType, code }, log)
       return null
     },
@@ -56,7 +56,7 @@ export default defineFamily('login_interface', {
       channelCode: T.Optional(ChannelCode),
     }),
     auth: 'none',
-    handler: ({ db, body, now }): LoginReply => {
+    handler: async ({ db, body, now }): Promise<LoginReply> => {
       const mobile = normaliseMobile(body.mobile)
       const device = { cid: body.cid, channelCode: body.channelCode }
       return body.type === SignInKind.CODE
@@ -72,8 +72,8 @@ export default defineFamily('login_interface', {
       oldPassword: T.Optional(T.String({ maxLength: 64, errorMessage: '旧密码格式不正确' })),
     }),
     auth: 'user',
-    handler: ({ db, user, body, now }) => {
-      changePassword(db, user, body.newPassword, body.oldPassword, now)
+    handler: async ({ db, user, body, now }) => {
+      await changePassword(db, user, body.newPassword, body.oldPassword, now)
       return null
     },
   }),
@@ -88,11 +88,11 @@ export default defineFamily('login_interface', {
       captcha: T.Optional(T.String({ maxLength: 16, errorMessage: '验证码格式不正确' })),
     }),
     auth: 'none',
-    handler: ({ db, body, now }) => {
+    handler: async ({ db, body, now }) => {
       if (body.newPassword !== undefined && body.newPassword !== body.password)
         refuse(CredentialText.passwordsDiffer)
       if (body.captcha !== undefined && body.captcha !== body.authCode) refuse(CredentialText.codesDiffer)
-      resetPassword(
+      await resetPassword(
         db,
         { mobile: normaliseMobile(body.mobile), code: body.authCode, password: body.password },
         now,
@@ -103,17 +103,17 @@ export default defineFamily('login_interface', {
 
   user_logout: operation({
     auth: 'user',
-    handler: ({ db, sessionToken }) => {
+    handler: async ({ db, sessionToken }) => {
       // A signed-in user always came with a token.
-      endSession(db, sessionToken!)
+      await endSession(db, sessionToken!)
       return null
     },
   }),
 
   access_unsubscribe: operation({
     auth: 'user',
-    handler: ({ db, user, now, config, log }) => {
-      const pictures = cancelAccount(db, user, now)
+    handler: async ({ db, user, now, config, log }) => {
+      const pictures = await cancelAccount(db, user, now)
       // Files cannot roll back, so they go after every write; one that will not go is logged.
       for (const name of pictures) {
         try {

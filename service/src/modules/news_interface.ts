@@ -17,15 +17,15 @@ export default defineFamily('news_interface', {
   message_page: operation({
     query: T.Object(PageRequest),
     auth: 'user',
-    handler: ({ db, user, query }) => messagePage(db, user.id, query.page, query.size),
+    handler: async ({ db, user, query }) => messagePage(db, user.id, query.page, query.size),
   }),
 
   // Ids of other accounts' messages are passed over: a user only ever touches their own.
   message_batch_reader: operation({
     body: MessageIds,
     auth: 'user',
-    handler: ({ db, user, body, now }) => {
-      markMessagesRead(db, user.id, body.ids, now)
+    handler: async ({ db, user, body, now }) => {
+      await markMessagesRead(db, user.id, body.ids, now)
       return null
     },
   }),
@@ -33,8 +33,8 @@ export default defineFamily('news_interface', {
   message_batch_del: operation({
     body: MessageIds,
     auth: 'user',
-    handler: ({ db, user, body }) => {
-      deleteMessages(db, user.id, body.ids)
+    handler: async ({ db, user, body }) => {
+      await deleteMessages(db, user.id, body.ids)
       return null
     },
   }),
@@ -44,8 +44,8 @@ export default defineFamily('news_interface', {
       messagePush: T.Boolean({ requiredMessage: '请选择是否接收推送', errorMessage: '推送设置不正确' }),
     }),
     auth: 'user',
-    handler: ({ db, user, body }) => {
-      setMessagePush(db, user.id, body.messagePush)
+    handler: async ({ db, user, body }) => {
+      await setMessagePush(db, user.id, body.messagePush)
       return null
     },
   }),

@@ -4,6 +4,6 @@ import { defineFamily, operation } from '../http/family'
 export default defineFamily('region_interface', {
   get_region: operation({
     auth: 'none',
-    handler: ({ db }) => regionTree(db),
+    handler: async ({ db }) => regionTree(db),
   }),
 })

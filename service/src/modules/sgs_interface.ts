@@ -64,15 +64,15 @@ const recordContext = (absoluteUrl: AbsoluteUrl, contractSecret: string): Record
 export default defineFamily('sgs_interface', {
   get_auth_detail_list: operation({
     auth: 'user',
-    handler: ({ db, user, config, absoluteUrl }): AuthDetailRecord[] =>
+    handler: async ({ db, user, config, absoluteUrl }): Promise<AuthDetailRecord[]> =>
       recordsOf(db, user, recordContext(absoluteUrl, config.contractLinkSecret)),
   }),
 
   auth_detail_save: operation({
     body: SubmissionBody,
     auth: 'user',
-    handler: ({ db, user, body, now }) => {
-      submitApplication(db, user, body, now)
+    handler: async ({ db, user, body, now }) => {
+      await submitApplication(db, user, body, now)
       return null
     },
   }),
@@ -80,8 +80,8 @@ export default defineFamily('sgs_interface', {
   del_of_reject: operation({
     body: T.Object({ id: Id }),
     auth: 'user',
-    handler: ({ db, user, body }) => {
-      withdrawRejected(db, user, body.id)
+    handler: async ({ db, user, body }) => {
+      await withdrawRejected(db, user, body.id)
       return null
     },
   }),
@@ -92,8 +92,8 @@ export default defineFamily('sgs_interface', {
       side: T.Literal('face', { requiredMessage: '请指定证件面', errorMessage: '暂只支持识别身份证人像面' }),
     }),
     auth: 'user',
-    handler: ({ db, user, body, config }) => {
-      const picture = ownUpload(db, user.id, body.imageUrl) ?? refuse(PICTURE_UNKNOWN)
+    handler: async ({ db, user, body, config }) => {
+      const picture = (await ownUpload(db, user.id, body.imageUrl)) ?? refuse(PICTURE_UNKNOWN)
       return { frontResult: recogniseIdCardFront(uploadedContentHash(config.uploadDir, picture.name)) }
     },
   }),
@@ -101,8 +101,8 @@ export default defineFamily('sgs_interface', {
   get_business_license: operation({
     body: T.Object({ imageUrl: ImageUrl }),
     auth: 'user',
-    handler: ({ db, user, body, config }): BusinessLicense => {
-      const picture = ownUpload(db, user.id, body.imageUrl) ?? refuse(PICTURE_UNKNOWN)
+    handler: async ({ db, user, body, config }): Promise<BusinessLicense> => {
+      const picture = (await ownUpload(db, user.id, body.imageUrl)) ?? refuse(PICTURE_UNKNOWN)
       return recogniseBusinessLicense(uploadedContentHash(config.uploadDir, picture.name))
     },
   }),
@@ -118,10 +118,10 @@ export default defineFamily('sgs_interface', {
       }),
     }),
     auth: 'user',
-    handler: ({ db, user, body, config }): CompareFaceReply => {
-      if (!ownUpload(db, user.id, body.facePhotoUrl)) refuse('人脸照片无效，请重新拍摄')
+    handler: async ({ db, user, body, config }): Promise<CompareFaceReply> => {
+      if (!(await ownUpload(db, user.id, body.facePhotoUrl))) refuse('人脸照片无效，请重新拍摄')
       const againstCard = Boolean(body.identityCardFaceUrl)
-      if (againstCard && !ownUpload(db, user.id, body.identityCardFaceUrl!))
+      if (againstCard && !(await ownUpload(db, user.id, body.identityCardFaceUrl!)))
         refuse('身份证人像面图片无效，请重新上传')
       return compareFace(db, {
         userId: user.id,
@@ -146,7 +146,7 @@ export default defineFamily('sgs_interface', {
       ),
     }),
     auth: 'companyManager',
-    handler: ({ db, user, query }): Paged<StaffApplicationEntry> =>
+    handler: async ({ db, user, query }): Promise<Paged<StaffApplicationEntry>> =>
       staffApplicationPage(db, user, {
         page: query.page,
         size: query.size,
@@ -158,10 +158,10 @@ export default defineFamily('sgs_interface', {
   to_auth_detail: operation({
     query: T.Object({ id: Id }),
     auth: 'companyManager',
-    handler: ({ db, user, query, config, absoluteUrl }): AuthDetailRecord =>
+    handler: async ({ db, user, query, config, absoluteUrl }): Promise<AuthDetailRecord> =>
       toRecord(
         db,
-        staffApplicationFor(db, user, query.id),
+        await staffApplicationFor(db, user, query.id),
         recordContext(absoluteUrl, config.contractLinkSecret),
       ),
   }),
@@ -174,8 +174,8 @@ export default defineFamily('sgs_interface', {
   to_auth_pass: operation({
     body: T.Object({ id: Id }),
     auth: 'companyManager',
-    handler: ({ db, user, body, now }) => {
-      passStaff(db, user, body.id, now)
+    handler: async ({ db, user, body, now }) => {
+      await passStaff(db, user, body.id, now)
       return null
     },
   }),
@@ -190,8 +190,8 @@ export default defineFamily('sgs_interface', {
       remarks: T.String({ maxLength: 100, default: '', errorMessage: '备注不能超过100字' }),
     }),
     auth: 'companyManager',
-    handler: ({ db, user, body, now }) => {
-      rejectStaff(db, user, body.id, { reasonNo: body.reasonNo, remarks: body.remarks.trim() }, now)
+    handler: async ({ db, user, body, now }) => {
+      await rejectStaff(db, user, body.id, { reasonNo: body.reasonNo, remarks: body.remarks.trim() }, now)
       return null
     },
   }),

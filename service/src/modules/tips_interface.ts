@@ -13,6 +13,6 @@ export default defineFamily('tips_interface', {
       ),
     }),
     auth: 'none',
-    handler: ({ db, query, absoluteUrl }) => tipsOf(db, query.tipsFixed, absoluteUrl),
+    handler: async ({ db, query, absoluteUrl }) => tipsOf(db, query.tipsFixed, absoluteUrl),
   }),
 })

@@ -6,6 +6,8 @@ import { defineFamily, operation } from '../http/family'
 export default defineFamily('uploads_interface', {
   get_file_token: operation({
     auth: 'user',
-    handler: ({ db, user, now }): FileTokenReply => ({ token: issueUploadToken(db, user.id, now) }),
+    handler: async ({ db, user, now }): Promise<FileTokenReply> => ({
+      token: await issueUploadToken(db, user.id, now),
+    }),
   }),
 })

@@ -6,12 +6,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 
 import type { ServiceConfig } from '../config'
-import type { Db } from '../db'
+import { type Db, inTransaction } from '../db'
 import { findApplication } from '../domain/authDetails'
 import { CONTRACT_PATH, contractTokenValid } from '../domain/contracts'
 import { chinaTime } from '../domain/messages'
 import { ReviewText, signContract } from '../domain/reviews'
-import { inTransaction } from '../http/operations'
 import { Refusal } from '../refusal'
 import { html, page } from './html'
 
@@ -128,7 +127,7 @@ export async function contractRoutes(
 
   app.get<{ Params: { id: string } }>(`${CONTRACT_PATH}/:id`, async (request, reply) => {
     const application = /^\d+$/.test(request.params.id)
-      ? findApplication(db, Number(request.params.id))
+      ? await findApplication(db, Number(request.params.id))
       : undefined
     const token = tokenOf(request.query)
     const valid =
@@ -152,13 +151,13 @@ export async function contractRoutes(
     if (!/^\d+$/.test(request.params.id)) return sendPage(reply, 404, outcomePage(OutcomeText.badLink))
     const id = Number(request.params.id)
     try {
-      inTransaction(db, () =>
-        signContract(db, config.contractLinkSecret, id, tokenOf(request.body), config.now()),
+      await inTransaction(db, (trx) =>
+        signContract(trx, config.contractLinkSecret, id, tokenOf(request.body), config.now()),
       )
     } catch (error) {
       if (!(error instanceof Refusal)) throw error
       const signedBefore =
-        error.message === ReviewText.notSigning && findApplication(db, id)?.auth_state === 'F_3'
+        error.message === ReviewText.notSigning && (await findApplication(db, id))?.auth_state === 'F_3'
       if (signedBefore) return sendPage(reply, 200, outcomePage(OutcomeText.alreadySigned))
       return sendPage(reply, 409, outcomePage(error.message))
     }

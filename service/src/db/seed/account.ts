@@ -6,18 +6,19 @@ import { AccountNotice, writeMessage } from '../../domain/messages'
 const DAY_MS = 24 * 60 * 60_000
 
 /** Runs after the demo accounts exist; every account then is a demo account. */
-export function seedAccountMessages(db: Db, now: number): void {
-  const accounts = db.prepare('SELECT id, balance_fen FROM user ORDER BY id').all() as {
-    id: number
-    balance_fen: number
-  }[]
-  const markRead = db.prepare('UPDATE message SET read_at = ? WHERE id = ?')
+export async function seedAccountMessages(db: Db, now: number): Promise<void> {
+  const accounts = await db.selectFrom('user').select(['id', 'balance_fen']).orderBy('id').execute()
+  const markRead = (id: number, at: number) =>
+    db.updateTable('message').set({ read_at: at }).where('id', '=', id).execute()
   for (const account of accounts) {
     const registered = now - 3 * DAY_MS
-    markRead.run(registered, writeMessage(db, account.id, AccountNotice.welcome, registered))
-    markRead.run(registered, writeMessage(db, account.id, AccountNotice.passwordSet, registered + 60_000))
+    await markRead(await writeMessage(db, account.id, AccountNotice.welcome, registered), registered)
+    await markRead(
+      await writeMessage(db, account.id, AccountNotice.passwordSet, registered + 60_000),
+      registered,
+    )
     if (account.balance_fen > 0) {
-      writeMessage(
+      await writeMessage(
         db,
         account.id,
         {

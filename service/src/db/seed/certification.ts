@@ -55,81 +55,73 @@ interface SeededApplication {
   history: { action: 'PASS' | 'CONTRACT' | 'SIGN'; reviewerId: number | null; at: number }[]
 }
 
-function insertApplication(db: Db, application: SeededApplication): void {
+async function insertApplication(db: Db, application: SeededApplication): Promise<void> {
   const pictures = picturesOf[application.type]
-  const columns = Object.entries(pictureColumns).map(([field, column]) => [
-    column,
-    pictures[field as PictureField] ?? '',
-  ])
+  const pictureValues = Object.fromEntries(
+    Object.entries(pictureColumns).map(([field, column]) => [column, pictures[field as PictureField] ?? '']),
+  ) as Record<(typeof pictureColumns)[PictureField], string>
   const decidedAt = application.history.at(-1)?.at ?? application.submittedAt
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO auth_detail (user_id, auth_type, auth_state, company_id, city_code, real_name, id_card_num,
-         company_name, company_addr, social_credit_code, invitation_code, invited_by, created_at, updated_at,
-         ${columns.map(([column]) => column).join(', ')})
-       VALUES (${Array(14 + columns.length)
-         .fill('?')
-         .join(', ')})`,
-    )
-    .run(
-      application.user.id,
-      application.type,
-      application.state,
-      application.companyId,
-      HANGZHOU,
-      application.user.real_name,
-      application.idCardNum,
-      application.companyName,
-      application.companyAddr,
-      application.socialCreditCode ?? '',
-      application.invitationCode ?? '',
-      application.invitedBy ?? null,
-      application.submittedAt,
-      decidedAt,
-      ...columns.map(([, path]) => path),
-    )
-  const record = db.prepare(
-    'INSERT INTO auth_record (auth_detail_id, action, reviewer_id, created_at) VALUES (?, ?, ?, ?)',
-  )
+  const { id } = await db
+    .insertInto('auth_detail')
+    .values({
+      user_id: application.user.id,
+      auth_type: application.type,
+      auth_state: application.state,
+      company_id: application.companyId,
+      city_code: HANGZHOU,
+      real_name: application.user.real_name,
+      id_card_num: application.idCardNum,
+      company_name: application.companyName,
+      company_addr: application.companyAddr,
+      social_credit_code: application.socialCreditCode ?? '',
+      invitation_code: application.invitationCode ?? '',
+      invited_by: application.invitedBy ?? null,
+      created_at: application.submittedAt,
+      updated_at: decidedAt,
+      ...pictureValues,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   for (const step of application.history)
-    record.run(Number(lastInsertRowid), step.action, step.reviewerId, step.at)
+    await db
+      .insertInto('auth_record')
+      .values({ auth_detail_id: id, action: step.action, reviewer_id: step.reviewerId, created_at: step.at })
+      .execute()
 }
 
 /** A code issued at `at` and used by `user` an hour later. */
-function usedCode(
+async function usedCode(
   db: Db,
   code: string,
   companyId: number,
   issuedBy: number,
   user: UserRow,
   at: number,
-): void {
-  insertInvitationCode(db, code, companyId, issuedBy, at)
-  db.prepare('UPDATE invitation_code SET used_at = ?, used_by = ? WHERE code = ?').run(
-    at + HOUR_MS,
-    user.id,
-    code,
-  )
+): Promise<void> {
+  await insertInvitationCode(db, code, companyId, issuedBy, at)
+  await db
+    .updateTable('invitation_code')
+    .set({ used_at: at + HOUR_MS, used_by: user.id })
+    .where('code', '=', code)
+    .execute()
 }
 
 /** Runs after the demo accounts and the demo company exist. */
-export function seedCertification(
+export async function seedCertification(
   db: Db,
   { demoPassword, now }: { demoPassword: string; now: number },
-): void {
-  const demo = (mobile: string) => findUserByMobile(db, mobile)!
-  const personal = demo('13800000002')
-  const legalPerson = demo('13800000003')
-  const admin = demo('13800000004')
-  const staff = demo('13800000005')
-  const company = db.prepare('SELECT * FROM company WHERE id = ?').get(legalPerson.company_id) as {
-    id: number
-    name: string
-    address: string
-    social_credit_code: string
-    invitation_code: string
-  }
-  const applicant = createAccount(
+): Promise<void> {
+  const demo = async (mobile: string) => (await findUserByMobile(db, mobile))!
+  const personal = await demo('13800000002')
+  const legalPerson = await demo('13800000003')
+  const admin = await demo('13800000004')
+  const staff = await demo('13800000005')
+  const company = await db
+    .selectFrom('company')
+    .selectAll()
+    .where('id', '=', legalPerson.company_id!)
+    .executeTakeFirstOrThrow()
+  const applicant = await createAccount(
     db,
     { mobile: demoApplicant.mobile, passwordHash: hashPassword(demoPassword) },
     now - 3 * HOUR_MS,
@@ -137,7 +129,7 @@ export function seedCertification(
   const start = now - 60 * HOUR_MS
   const inCompany = { companyName: company.name, companyAddr: company.address }
 
-  insertApplication(db, {
+  await insertApplication(db, {
     user: personal,
     type: 'PERSONAL',
     state: 'F_3',
@@ -149,14 +141,14 @@ export function seedCertification(
     history: [{ action: 'PASS', reviewerId: null, at: start + HOUR_MS }],
   })
 
-  insertApplication(db, {
+  await insertApplication(db, {
     user: legalPerson,
     type: 'ENTERPRISE',
     state: 'F_3',
     companyId: company.id,
     idCardNum: '330106198607232016',
     ...inCompany,
-    socialCreditCode: company.social_credit_code,
+    socialCreditCode: company.social_credit_code!,
     submittedAt: start,
     history: [
       { action: 'CONTRACT', reviewerId: null, at: start + HOUR_MS },
@@ -181,8 +173,8 @@ export function seedCertification(
     },
   ]
   for (const member of joined) {
-    usedCode(db, member.code, company.id, member.issuedBy.id, member.user, member.at)
-    insertApplication(db, {
+    await usedCode(db, member.code, company.id, member.issuedBy.id, member.user, member.at)
+    await insertApplication(db, {
       user: member.user,
       type: 'ENTERPRISE_STAFF',
       state: 'F_3',
@@ -197,8 +189,8 @@ export function seedCertification(
   }
 
   const appliedAt = now - 2 * HOUR_MS
-  usedCode(db, 'HL2303', company.id, legalPerson.id, applicant, appliedAt - HOUR_MS)
-  insertApplication(db, {
+  await usedCode(db, 'HL2303', company.id, legalPerson.id, applicant, appliedAt - HOUR_MS)
+  await insertApplication(db, {
     user: { ...applicant, real_name: demoApplicant.realName },
     type: 'ENTERPRISE_STAFF',
     state: 'F_1',
@@ -212,5 +204,5 @@ export function seedCertification(
   })
 
   // The company's current code, the one the README names.
-  insertInvitationCode(db, company.invitation_code, company.id, legalPerson.id, now)
+  await insertInvitationCode(db, company.invitation_code!, company.id, legalPerson.id, now)
 }

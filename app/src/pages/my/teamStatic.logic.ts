@@ -1,0 +1,59 @@
+/** One team's members: removal, adding members, and disbanding. */
+import { computed, reactive } from 'vue'
+
+import type { RecordId, StaffRecord } from '@/components/ContactCont/types'
+import { usePopupHost } from '@/common/popupHost'
+import { setNavigationBarTitle } from '@/common'
+import { ServiceApi } from '@/interface'
+import { back, push } from '@/shell/navigation'
+import { useSessionStore } from '@/store/session'
+import { toast } from '@/ui'
+
+export const PICKER_PAGE = '/pages/my/askStaff'
+
+export interface TeamMemberRow extends StaffRecord {
+  userId?: RecordId
+}
+
+export function useTeamDetail() {
+  const store = useSessionStore()
+  const popup = usePopupHost({ position: 'center' })
+  const state = reactive({ members: [] as TeamMemberRow[], removing: [] as RecordId[] })
+  const team = computed(() => store.teamDetails as { id?: RecordId; teamName?: string })
+  const authType = computed(() => store.userInfoHl.authType)
+
+  async function loadMembers() {
+    const { data } = await ServiceApi.team_details<{ teamUserList?: TeamMemberRow[] } | null>({
+      id: team.value.id,
+    })
+    state.members = data?.teamUserList ?? []
+  }
+
+  return {
+    state,
+    popup,
+    /** Staff see the members only; the others may remove them. */
+    canRemove: computed(() => authType.value !== 'ENTERPRISE_STAFF'),
+    canManage: computed(() => authType.value === 'ENTERPRISE' || authType.value === 'ENTERPRISE_ADMIN'),
+    open() {
+      setNavigationBarTitle(team.value.teamName ?? '')
+      void loadMembers()
+    },
+    askRemove(member: TeamMemberRow) {
+      state.removing = member.userId === undefined ? [] : [member.userId]
+      popup.open('removeStaff')
+    },
+    async confirmRemove() {
+      await ServiceApi.team_user_del({ teamId: team.value.id, userIdList: state.removing })
+      popup.close()
+      toast('删除成功', { duration: 1500 })
+      setTimeout(() => void loadMembers(), 1500)
+    },
+    async disband() {
+      await ServiceApi.team_disband({ id: team.value.id })
+      toast('成功解散', { duration: 1500 })
+      setTimeout(() => back(), 1500)
+    },
+    addMembers: () => push(PICKER_PAGE, { query: { teamId: String(team.value.id ?? '') } }),
+  }
+}

@@ -1,0 +1,19 @@
+/**
+ * Every migration, by name. Names sort in the order they are applied (date, then a number);
+ * add a new migration as a file `YYYY_MM_DD_NNNN_what.ts` and one line at the end of this list.
+ * A migration exports `up(db)`; write it with `db.schema`, or with ./script for plain SQL that
+ * names `{id}`/`{int}`/`{real}` where SQLite and PostgreSQL differ. Never edit one that has landed.
+ */
+import type { Migration } from 'kysely/migration'
+
+import * as core from './2026_12_24_0001_core'
+import * as account from './2026_12_24_0002_account'
+import * as certification from './2026_12_24_0003_certification'
+import * as retireNumberedFiles from './2026_12_24_0004_retire_numbered_files'
+
+export const migrations: Record<string, Migration> = {
+  '2026_12_24_0001_core': core,
+  '2026_12_24_0002_account': account,
+  '2026_12_24_0003_certification': certification,
+  '2026_12_24_0004_retire_numbered_files': retireNumberedFiles,
+}

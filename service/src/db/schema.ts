@@ -1,0 +1,222 @@
+/**
+ * The tables as the code sees them, stated once; the migrations in ./migrations create them.
+ * Money is integer fen, time milliseconds since the epoch, flags 0/1 (the same on both engines).
+ * `Generated<T>` marks a column the database fills when an insert leaves it out.
+ */
+import type { AuthType } from '@helang/protocol'
+import type { Generated, Insertable, Selectable } from 'kysely'
+
+type Flag = 0 | 1
+
+export interface CompanyTable {
+  id: Generated<number>
+  name: string
+  social_credit_code: string | null
+  address: Generated<string>
+  invitation_code: string | null
+  balance_fen: Generated<number>
+  integral: Generated<number>
+  disabled: Generated<Flag>
+  created_at: number
+}
+
+export interface UserTable {
+  id: Generated<number>
+  mobile: string
+  /** NULL until the account sets its first password. */
+  password_hash: string | null
+  auth_type: Generated<AuthType>
+  company_id: number | null
+  real_name: Generated<string>
+  head_image: Generated<string>
+  message_push: Generated<Flag>
+  balance_fen: Generated<number>
+  integral: Generated<number>
+  /** A staff member's public account, filled by the company's allotments. */
+  public_balance_fen: Generated<number>
+  public_integral: Generated<number>
+  push_count: Generated<number>
+  exposure_number: Generated<number>
+  push_cid: Generated<string>
+  channel_code: Generated<string>
+  failed_password_attempts: Generated<number>
+  locked_until: Generated<number>
+  created_at: number
+  cancelled_at: number | null
+}
+
+export interface SessionTable {
+  token_hash: string
+  user_id: number
+  created_at: number
+  expires_at: number
+}
+
+export interface SmsCodeTable {
+  id: Generated<number>
+  mobile: string
+  sms_type: string
+  salt: string
+  code_hash: string
+  channel_code: Generated<string>
+  created_at: number
+  expires_at: number
+  failed_attempts: Generated<number>
+  /** Set when the code was used, or replaced by a newer one. */
+  closed_at: number | null
+}
+
+/** The single-entry history before the ledger; kept read-only for what it recorded. */
+export interface WalletRecordTable {
+  id: Generated<number>
+  user_id: number | null
+  company_id: number | null
+  wallet_type: 0 | 1
+  amount_fen: number
+  balance_after_fen: number
+  description: string
+  created_at: number
+}
+
+export interface UploadTokenTable {
+  token_hash: string
+  user_id: number
+  created_at: number
+  expires_at: number
+  used_at: number | null
+}
+
+export interface UploadedFileTable {
+  name: string
+  user_id: number | null
+  mime: string
+  size: number
+  created_at: number
+}
+
+export interface RegionTable {
+  code: string
+  parent_code: string | null
+  /** 1 province, 2 city. */
+  level: 1 | 2
+  name: string
+  full_name: string
+}
+
+export interface TipsTable {
+  id: Generated<number>
+  tips_fixed: string
+  sort: Generated<number>
+  content: Generated<string>
+  image: Generated<string>
+  blank: Generated<string>
+  url: Generated<string>
+  enabled: Generated<Flag>
+}
+
+export interface AppVersionTable {
+  id: Generated<number>
+  channel_code: Generated<string>
+  version: number
+  version_info: Generated<string>
+  download_url: Generated<string>
+  created_at: number
+}
+
+/** Small settings; values are JSON text. */
+export interface SystemConfigTable {
+  key: string
+  value: string
+}
+
+export interface MessageTable {
+  id: Generated<number>
+  user_id: number
+  title: string
+  content: string
+  /** NULL while unread. */
+  read_at: number | null
+  created_at: number
+}
+
+export type AuthState = 'F_1' | 'F_2' | 'F_3' | 'F_4'
+export type ApplicationType = 'PERSONAL' | 'ENTERPRISE' | 'ENTERPRISE_STAFF'
+
+export interface AuthDetailTable {
+  id: Generated<number>
+  user_id: number
+  auth_type: ApplicationType
+  auth_state: AuthState
+  company_id: number | null
+  city_code: string
+  real_name: string
+  id_card_num: string
+  company_name: Generated<string>
+  company_addr: Generated<string>
+  social_credit_code: Generated<string>
+  invitation_code: Generated<string>
+  invited_by: number | null
+  photo_of_card_face: Generated<string>
+  photo_of_card_back: Generated<string>
+  photo_of_card_hold: Generated<string>
+  photo_of_business_license: Generated<string>
+  photo_of_labor_contract: Generated<string>
+  photo_of_business_card: Generated<string>
+  photo_of_company_logo: Generated<string>
+  office_video: Generated<string>
+  photo_of_face: Generated<string>
+  contract_issued_at: number | null
+  created_at: number
+  updated_at: number
+}
+
+export interface AuthRecordTable {
+  id: Generated<number>
+  auth_detail_id: number
+  action: 'PASS' | 'REJECT' | 'CONTRACT' | 'SIGN'
+  reason_no: Generated<string>
+  remarks: Generated<string>
+  reviewer_id: number | null
+  created_at: number
+}
+
+export interface InvitationCodeTable {
+  code: string
+  company_id: number
+  issued_by: number | null
+  created_at: number
+  expires_at: number
+  used_at: number | null
+  used_by: number | null
+  revoked_at: number | null
+}
+
+export interface FaceCheckTable {
+  user_id: number
+  continuous_fail_count: Generated<number>
+  demanded_at: number | null
+  forced_result: 'match' | 'fail' | null
+  forced_remaining: Generated<number>
+}
+
+export interface Tables {
+  company: CompanyTable
+  user: UserTable
+  session: SessionTable
+  sms_code: SmsCodeTable
+  wallet_record: WalletRecordTable
+  upload_token: UploadTokenTable
+  uploaded_file: UploadedFileTable
+  region: RegionTable
+  tips: TipsTable
+  app_version: AppVersionTable
+  system_config: SystemConfigTable
+  message: MessageTable
+  auth_detail: AuthDetailTable
+  auth_record: AuthRecordTable
+  invitation_code: InvitationCodeTable
+  face_check: FaceCheckTable
+}
+
+export type Row<T extends keyof Tables> = Selectable<Tables[T]>
+export type NewRow<T extends keyof Tables> = Insertable<Tables[T]>
