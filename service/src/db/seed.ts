@@ -16,6 +16,7 @@ import type { NewRow } from './schema'
 import { inTransaction } from './transaction'
 import { seedAccountMessages } from './seed/account'
 import { seedCertification } from './seed/certification'
+import { seedCustomers } from './seed/customers'
 
 const SEEDED_KEY = 'seededAt'
 
@@ -205,6 +206,7 @@ export async function seedOnFirstRun(db: Db, { demoPassword, now }: SeedOptions)
     await seedDemoAccounts(trx, demoPassword, now)
     await seedCertification(trx, { demoPassword, now })
     await seedAccountMessages(trx, now)
+    await seedCustomers(trx, now)
     await putSetting(trx, SEEDED_KEY, now)
     return true
   })

@@ -10,10 +10,12 @@ import * as core from './2026_12_24_0001_core'
 import * as account from './2026_12_24_0002_account'
 import * as certification from './2026_12_24_0003_certification'
 import * as retireNumberedFiles from './2026_12_24_0004_retire_numbered_files'
+import * as customers from './2026_12_24_1600_customers'
 
 export const migrations: Record<string, Migration> = {
   '2026_12_24_0001_core': core,
   '2026_12_24_0002_account': account,
   '2026_12_24_0003_certification': certification,
   '2026_12_24_0004_retire_numbered_files': retireNumberedFiles,
+  '2026_12_24_1600_customers': customers,
 }

@@ -1,0 +1,62 @@
+/**
+ * Demo customers: a few hundred delivered leads spread over the certified demo accounts, as
+ * their plans and packages would have delivered them, with some contact records; and the
+ * ready-made feedback notes.
+ */
+import type { FromType } from '@helang/protocol'
+
+import type { Db } from '..'
+import { FEEDBACK_TEMPLATES } from '../../domain/customerFeedback'
+import { deliverCustomer } from '../../domain/customers'
+import { applicantMaker, seededRandom } from './applicants'
+
+/** How many customers each demo account has had delivered, and how. */
+const DELIVERIES: readonly { mobile: string; count: number; fromTypes: FromType[] }[] = [
+  { mobile: '13800000002', count: 90, fromTypes: ['USER_AD', 'USER_FLOW_PACKET'] },
+  { mobile: '13800000003', count: 70, fromTypes: ['USER_AD', 'USER_FLOW_PACKET'] },
+  { mobile: '13800000004', count: 50, fromTypes: ['USER_AD', 'USER_FLOW_PACKET'] },
+  { mobile: '13800000005', count: 90, fromTypes: ['USER_AD', 'USER_FLOW_PACKET'] },
+]
+
+const CONTACT_REMARKS = ['客户有意向，下周再联系', '电话未接通', '已发送产品资料', '客户需要和家人商量']
+const CONTACT_STATES = ['S_2', 'S_3', 'S_4', '']
+
+export async function seedCustomers(db: Db, now: number): Promise<void> {
+  for (const [sort, text] of FEEDBACK_TEMPLATES.entries())
+    await db.insertInto('feedback_template').values({ model_text: text, sort }).execute()
+
+  const random = seededRandom(20_241_224)
+  const applicant = applicantMaker(random)
+  for (const { mobile, count, fromTypes } of DELIVERIES) {
+    const owner = await db
+      .selectFrom('user')
+      .select(['id', 'real_name'])
+      .where('mobile', '=', mobile)
+      .executeTakeFirst()
+    if (!owner) continue
+    for (let i = 0; i < count; i++) {
+      const fromType = fromTypes[i % fromTypes.length] as 'USER_AD' | 'USER_FLOW_PACKET'
+      const customer = applicant(now)
+      const id = await deliverCustomer(db, {
+        owner: { fromType, userId: owner.id },
+        applicant: customer,
+        now: customer.appliedAt + 60_000,
+      })
+      // About one customer in five has been called already.
+      if (random() < 0.2) {
+        await db
+          .insertInto('customer_contact')
+          .values({
+            customer_id: id,
+            operator_user_id: owner.id,
+            operator_name: owner.real_name,
+            status: CONTACT_STATES[Math.floor(random() * CONTACT_STATES.length)],
+            score: 1 + Math.floor(random() * 5),
+            remark: CONTACT_REMARKS[Math.floor(random() * CONTACT_REMARKS.length)],
+            created_at: Math.min(now, customer.appliedAt + 3_600_000),
+          })
+          .execute()
+      }
+    }
+  }
+}
