@@ -22,7 +22,10 @@ const BUDGET_KB = 150
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '../app')
 const outDir = mkdtempSync(join(tmpdir(), 'helang-bench-'))
 
-execFileSync('npx', ['vite', 'build', '--manifest', '--outDir', outDir, '--emptyOutDir'], { cwd: appDir, stdio: 'inherit' })
+execFileSync('npx', ['vite', 'build', '--manifest', '--outDir', outDir, '--emptyOutDir'], {
+  cwd: appDir,
+  stdio: 'inherit',
+})
 const manifest: Manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
 
 const gzipKb = (file: string) => gzipSync(readFileSync(join(outDir, file))).length / 1024
@@ -51,11 +54,15 @@ const jsKb = sum(firstRender.js)
 const cssKb = sum(firstRender.css)
 
 console.log('\nBefore the home tab renders (entry + /pages/init/init + /pages/index/index):')
-console.log(`  JavaScript ${jsKb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB) ${jsKb <= BUDGET_KB ? 'within budget' : 'OVER BUDGET'}`)
+console.log(
+  `  JavaScript ${jsKb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB) ${jsKb <= BUDGET_KB ? 'within budget' : 'OVER BUDGET'}`,
+)
 console.log(`  CSS        ${cssKb.toFixed(1)} KB gzip`)
 
 console.log('\nScreen chunks (own JS + CSS, gzip KB):')
-const screens = Object.keys(manifest).filter((key) => key.startsWith('src/pages/')).sort()
+const screens = Object.keys(manifest)
+  .filter((key) => key.startsWith('src/pages/'))
+  .sort()
 for (const key of screens) {
   const chunk = manifest[key]
   const own = gzipKb(chunk.file) + (chunk.css ?? []).reduce((total, file) => total + gzipKb(file), 0)

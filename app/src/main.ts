@@ -18,7 +18,8 @@ async function boot(): Promise<void> {
   const platform = createCapacitorPlatform()
   installPlatform(platform)
   // Storage reads are synchronous to the app: load every key before anything reads one.
-  await platform.storage.hydrate()
+  // On the web that is a synchronous read, so nothing delays the first screen.
+  if (!platform.storage.hydrateNow?.()) await platform.storage.hydrate()
 
   const app = createApp(App)
   app.use(createPinia())

@@ -1,6 +1,7 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 
 import {
   defaultSigningRule,
@@ -248,6 +249,40 @@ describe('pages', () => {
     // A package is a zip archive carrying its signature files.
     expect(response.rawPayload.subarray(0, 2).toString()).toBe('PK')
     expect(response.rawPayload.includes(Buffer.from('META-INF/CERT.SF'))).toBe(true)
+  })
+
+  it('serves the built app compressed, hashed assets for good and the page itself always fresh', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'helang-dist-'))
+    const page = '<!doctype html><title>禾朗展业 app</title>'
+    writeFileSync(join(dist, 'index.html'), page)
+    writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(page))
+    mkdirSync(join(dist, 'assets'))
+    const script = 'console.log("禾朗展业")'.repeat(50)
+    writeFileSync(join(dist, 'assets/index-abc123.js'), script)
+    writeFileSync(join(dist, 'assets/index-abc123.js.gz'), gzipSync(script))
+    const service = await startService({ appDist: dist })
+
+    const home = await service.app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'accept-encoding': 'br, gzip' },
+    })
+    expect(home.headers['content-encoding']).toBe('br')
+    expect(home.headers['cache-control']).toBe('no-cache')
+    expect(brotliDecompressSync(home.rawPayload).toString()).toBe(page)
+
+    const asset = await service.app.inject({
+      method: 'GET',
+      url: '/assets/index-abc123.js',
+      headers: { 'accept-encoding': 'gzip' },
+    })
+    expect(asset.headers['content-encoding']).toBe('gzip')
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(gunzipSync(asset.rawPayload).toString()).toBe(script)
+
+    const plain = await service.app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(script)
   })
 
   it('serves the built app at /', async () => {

@@ -13,8 +13,12 @@ import type {
   ClipboardFacility,
   DiallerFacility,
   IapFacility,
+  IapProduct,
+  IapPurchase,
   MediaFacility,
   NetworkType,
+  PageView,
+  PageViewOptions,
   PickedPhoto,
   Platform,
   PrivacyFacility,
@@ -105,9 +109,38 @@ export interface FakePush extends PushFacility {
   receive(message: PushMessage): void
 }
 
+export interface FakeIap extends IapFacility {
+  /** Channels the phone lists; an Error makes the listing fail. */
+  channelList: string[] | Error
+  /** The store's products; requests answer those asked for. An Error fails the request. */
+  products: IapProduct[] | Error
+  /** The outcome of the next purchase. */
+  purchaseOutcome: IapPurchase | Error
+  purchases: Array<{ productId: string; username: string }>
+  restores: number
+}
+
+export interface FakePageView extends PageView {
+  url: string
+  options: PageViewOptions
+  /** The links the page holds, in page order. */
+  links: string[]
+  refusing?: { pattern: RegExp; onRefused: (url: string) => void }
+  closed: boolean
+  /** The page navigates to an address (a tap on a link, or a script). */
+  navigate(url: string): void
+  /** The user closes the view. */
+  userCloses(): void
+}
+
 export interface FakeWeb extends WebFacility {
-  opened: Array<{ how: 'inAppWindow' | 'system' | 'appStore' | 'install'; url: string }>
+  opened: Array<{ how: 'inAppWindow' | 'system' | 'appStore' | 'install' | 'pageView'; url: string }>
   installFails: boolean
+  /** Whether this phone shows pages in a native view (false: the web's frame). */
+  nativePageView: boolean
+  pageViews: FakePageView[]
+  /** Links every page opened from now on holds. */
+  pageLinks: string[]
 }
 
 export interface FakeClipboard extends ClipboardFacility {
@@ -136,6 +169,7 @@ export interface FakePlatform extends Platform {
   media: FakeMedia
   transfer: FakeTransfer
   push: FakePush
+  iap: FakeIap
   web: FakeWeb
   clipboard: FakeClipboard
   dialler: FakeDialler
@@ -336,12 +370,31 @@ export function createFakePlatform(): FakePlatform {
     receive: (message) => receiveHandlers.forEach((h) => h(message)),
   }
 
-  const noPurchase = () => Promise.reject(new Error('in-app purchase is not available here'))
-  const iap: IapFacility = {
-    channels: async () => [],
-    requestProducts: noPurchase,
-    purchase: noPurchase,
-    restoreCompleted: noPurchase,
+  const outcome = <T>(value: T | Error) =>
+    value instanceof Error ? Promise.reject(value) : Promise.resolve(value)
+  // As on the web: no channel until a test gives one.
+  const iap: FakeIap = {
+    channelList: [],
+    products: [],
+    purchaseOutcome: new Error('in-app purchase is not available here'),
+    purchases: [],
+    restores: 0,
+    channels: () => outcome(iap.channelList),
+    async requestProducts(ids) {
+      record('iap', 'requestProducts', ids)
+      const products = await outcome(iap.products)
+      return products.filter((p) => ids.includes(p.productid))
+    },
+    purchase(productId, username) {
+      record('iap', 'purchase', productId, username)
+      iap.purchases.push({ productId, username })
+      return outcome(iap.purchaseOutcome)
+    },
+    async restoreCompleted() {
+      record('iap', 'restoreCompleted')
+      iap.restores += 1
+      return []
+    },
   }
 
   const web: FakeWeb = {
@@ -353,6 +406,38 @@ export function createFakePlatform(): FakePlatform {
     async installPackage(filePath) {
       web.opened.push({ how: 'install', url: filePath })
       if (web.installFails) throw new Error('cannot install packages here')
+    },
+    nativePageView: false,
+    pageViews: [],
+    pageLinks: [],
+    hasPageView: () => web.nativePageView,
+    async openPageView(url, options) {
+      record('web', 'openPageView', url, options.holdAppLinks)
+      web.opened.push({ how: 'pageView', url })
+      const view: FakePageView = {
+        url,
+        options,
+        links: [...web.pageLinks],
+        closed: false,
+        async refuse(pattern, onRefused) {
+          view.refusing = { pattern, onRefused }
+          view.links.filter((link) => pattern.test(link)).forEach(onRefused)
+        },
+        async close() {
+          view.closed = true
+        },
+        navigate(target) {
+          if (view.refusing?.pattern.test(target)) view.refusing.onRefused(target)
+          else if (options.holdAppLinks && !/^https?:/i.test(target)) return
+          else view.url = target
+        },
+        userCloses() {
+          view.closed = true
+          options.onClosed()
+        },
+      }
+      web.pageViews.push(view)
+      return view
     },
   }
 

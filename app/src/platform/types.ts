@@ -8,6 +8,8 @@
 export interface StorageFacility {
   /** Loads every persisted key into memory; called once before the app mounts. */
   hydrate(): Promise<void>
+  /** Loads every key at once where the medium can be read synchronously; false when hydrate() must be awaited. */
+  hydrateNow?(): boolean
   getSync<T = unknown>(key: string): T | undefined
   setSync(key: string, value: unknown): void
   removeSync(key: string): void
@@ -121,15 +123,35 @@ export interface IapProduct {
   price?: string
 }
 
+export interface IapPurchase {
+  transactionReceipt: string
+  transactionIdentifier: string
+}
+
 export interface IapFacility {
   /** Payment channels available here; empty on the web. */
   channels(): Promise<string[]>
   requestProducts(ids: string[]): Promise<IapProduct[]>
-  purchase(
-    productId: string,
-    username: string,
-  ): Promise<{ transactionReceipt: string; transactionIdentifier: string }>
-  restoreCompleted(): Promise<Array<{ transactionReceipt: string; transactionIdentifier: string }>>
+  /** Rejects when the purchase fails or the user cancels it. */
+  purchase(productId: string, username: string): Promise<IapPurchase>
+  restoreCompleted(): Promise<IapPurchase[]>
+}
+
+/** A page shown in a native web view over the app. */
+export interface PageView {
+  /**
+   * Reports every link of the page whose address matches, in page order, and from then on
+   * refuses (and reports) every navigation to such an address inside the view.
+   */
+  refuse(pattern: RegExp, onRefused: (url: string) => void): Promise<void>
+  close(): Promise<void>
+}
+
+export interface PageViewOptions {
+  /** Keep the view from handing app links to the system itself (they are refused and reported). */
+  holdAppLinks: boolean
+  /** The user closed the view. */
+  onClosed(): void
 }
 
 export interface WebFacility {
@@ -140,6 +162,12 @@ export interface WebFacility {
   openAppStore(url: string): Promise<void>
   /** Installs a downloaded Android package; elsewhere it says it cannot. */
   installPackage(filePath: string): Promise<void>
+  /**
+   * Whether pages of other origins open in a native web view (phones). On the web there is
+   * none: the screen shows the page in a frame and can reach it only when it is ours.
+   */
+  hasPageView(): boolean
+  openPageView(url: string, options: PageViewOptions): Promise<PageView>
 }
 
 export interface ClipboardFacility {

@@ -17,14 +17,18 @@ export function watchForUpdates(register: Register): void {
   const activate = register({ onNeedRefresh: () => void offerUpdate(activate) })
 }
 
-/** Starts the registration after the page has loaded and the browser is idle. */
+/** Once start-up has settled (the entry screen's wait and the home tab), the browser keeps it going. */
+const SETTLE_MS = 3000
+
+/** Starts the registration after the page has loaded, start-up has settled and the browser is idle. */
 export function registerAppUpdates(): void {
   if (!('serviceWorker' in navigator)) return
   const start = () =>
     void import('virtual:pwa-register')
       .then(({ registerSW }) => watchForUpdates(registerSW))
       .catch((error: unknown) => console.warn('[app] the offline copy could not be set up', error))
-  const whenIdle = () => ('requestIdleCallback' in window ? requestIdleCallback(start) : setTimeout(start, 1))
+  const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(start) : start())
+  const whenIdle = () => setTimeout(idle, SETTLE_MS)
   if (document.readyState === 'complete') whenIdle()
   else window.addEventListener('load', whenIdle, { once: true })
 }

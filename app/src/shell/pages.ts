@@ -38,8 +38,17 @@ interface RowOptions {
   hideScrollIndicator?: boolean
 }
 
-// One lazy chunk per screen, named like its route.
-const screenModules = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
+// One lazy chunk per screen, named like its route; the entry screen comes with the app itself,
+// as it is the first thing drawn.
+const screenModules = import.meta.glob<{ default: Component }>([
+  '../pages/*/*.vue',
+  '!../pages/init/init.vue',
+])
+const entryScreen = import.meta.glob<{ default: Component }>('../pages/init/init.vue', { eager: true })
+const loadEntryScreen = (path: string) => {
+  const module = entryScreen[`..${path}.vue`]
+  return module ? () => Promise.resolve(module) : undefined
+}
 
 function missingScreen(path: string): () => Promise<never> {
   return () => Promise.reject(new Error(`no screen file for ${path}`))
@@ -55,7 +64,7 @@ function row(path: string, title: string, options: RowOptions = {}): RegisteredP
     root: options.root ?? false,
     tab: options.tab,
     hideScrollIndicator: options.hideScrollIndicator ?? false,
-    load: screenModules[`..${path}.vue`] ?? missingScreen(path),
+    load: loadEntryScreen(path) ?? screenModules[`..${path}.vue`] ?? missingScreen(path),
   }
 }
 
@@ -151,3 +160,10 @@ export const TabBar: readonly TabBarItem[] = PageRegistry.filter((page) => page.
       selectedIcon: `${iconBase}${name}-active.svg`,
     }
   })
+
+/** Starts loading a screen's code ahead of showing it (a failure is left to the real opening). */
+export function preloadScreen(path: string): void {
+  PageRegistry.find((page) => page.path === path)
+    ?.load()
+    .catch(() => {})
+}

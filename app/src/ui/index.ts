@@ -26,8 +26,8 @@ export type ToastPosition = 'top' | 'middle' | 'bottom'
 export interface ToastOptions {
   /** ms; 1500 when not given. */
   duration?: number
-  /** 'success' shows the tick; 'none' is plain. Default: 'success'. */
-  icon?: 'success' | 'none'
+  /** 'success' shows the tick, 'error' the error mark; 'none' is plain. Default: 'success'. */
+  icon?: 'success' | 'error' | 'none'
   position?: ToastPosition
 }
 
@@ -64,10 +64,12 @@ function occupy(kind: 'message' | 'loading', open: (onClose: () => void) => Toas
   slot = taken
 }
 
+const TOAST_TYPES = { success: 'success', error: 'fail', none: 'text' } as const
+
 export function toast(text: string, options: ToastOptions = {}): void {
   const { duration = DEFAULT_TOAST_MS, icon = 'success', position = 'middle' } = options
   occupy('message', (onClose) =>
-    showToast({ message: text, type: icon === 'success' ? 'success' : 'text', duration, position, onClose }),
+    showToast({ message: text, type: TOAST_TYPES[icon], duration, position, onClose }),
   )
 }
 

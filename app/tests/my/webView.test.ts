@@ -12,7 +12,7 @@ import {
   watchPaymentLinks,
 } from '@/pages/webView/webView.logic'
 import WebView from '@/pages/webView/webView.vue'
-import { push } from '@/shell/navigation'
+import { back, push } from '@/shell/navigation'
 import { toast } from '@/ui'
 
 import { mountScreen, myEnv, settle, useScreenTimers } from './support'
@@ -151,5 +151,63 @@ describe('payment hand-over', () => {
     await settle()
     expect(watched.mock.calls.filter(([type]) => type === 'load')).toHaveLength(times)
     wrapper.unmount()
+  })
+})
+
+describe('the native page view of a phone', () => {
+  const gateway = 'https://pay.test/gateway?tradeNo=T1'
+  const order = { requestType: 'SafePay', dataString: 'a=1' }
+  const payLink = `alipay://pay?${encodeURIComponent(JSON.stringify(order))}`
+
+  async function openOn(system: string) {
+    useScreenTimers()
+    const env = myEnv()
+    env.phone.system.setPlatform(system)
+    env.phone.web.nativePageView = true
+    env.phone.web.pageLinks = ['https://pay.test/help', payLink]
+    const shown = await mountScreen(env, WebView, { item: itemOf({ url: gateway }) })
+    return { ...env, ...shown, view: env.phone.web.pageViews[0] }
+  }
+
+  it('on iOS shows the page natively, keeps payment links from the system and hands them over 2000 ms later', async () => {
+    const { wrapper, phone, view } = await openOn('ios')
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(view).toMatchObject({ url: gateway, options: { holdAppLinks: true } })
+    vi.advanceTimersByTime(1999)
+    await settle()
+    expect(phone.web.opened.filter((o) => o.how === 'system')).toEqual([])
+    vi.advanceTimersByTime(1)
+    await settle()
+    view.navigate(payLink)
+    await settle()
+    const handed = phone.web.opened.filter((o) => o.how === 'system').map((o) => o.url)
+    expect(handed).toHaveLength(2)
+    const record = JSON.parse(decodeURIComponent(handed[0].slice('alipay://alipayclient/?'.length)))
+    expect(record).toEqual({ ...order, fromAppUrlScheme: 'helangzhanye' })
+    view.navigate('https://pay.test/done')
+    expect(view.url).toBe('https://pay.test/done')
+    wrapper.unmount()
+  })
+
+  it('on Android only shows the page', async () => {
+    const { wrapper, phone, view } = await openOn('android')
+    expect(view.options.holdAppLinks).toBe(false)
+    vi.advanceTimersByTime(5000)
+    await settle()
+    expect(view.refusing).toBeUndefined()
+    expect(phone.web.opened.filter((o) => o.how === 'system')).toEqual([])
+    wrapper.unmount()
+  })
+
+  it('closing the view leaves the screen; leaving the screen closes the view', async () => {
+    const first = await openOn('ios')
+    first.view.userCloses()
+    expect(back).toHaveBeenCalledTimes(1)
+    first.wrapper.unmount()
+
+    const second = await openOn('ios')
+    second.ctx.close()
+    expect(second.view.closed).toBe(true)
+    second.wrapper.unmount()
   })
 })

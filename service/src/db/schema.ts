@@ -199,6 +199,57 @@ export interface FaceCheckTable {
   forced_remaining: Generated<number>
 }
 
+export interface FlowPacketTable {
+  id: Generated<number>
+  name: string
+  original_price_fen: number
+  sell_price_fen: number
+  min_push_number: number
+  min_push_day: number
+  storage: number
+  on_sale: Generated<Flag>
+  sort: Generated<number>
+  created_at: number
+}
+
+export interface FlowPacketConditionTable {
+  id: Generated<number>
+  flow_packet_id: number
+  condition_name: string
+  /** 0: listed but not offered; null: offered without a chip. */
+  optional: number | null
+  sort: Generated<number>
+}
+
+export type UserFlowPacketStatus = 'RUNNING' | 'FINISHED' | 'EXPIRED'
+
+/** A bought package; the lead market delivers to it while `status` is 'RUNNING'. */
+export interface UserFlowPacketTable {
+  id: Generated<number>
+  flow_packet_id: number
+  name: string
+  price_fen: number
+  min_push_number: number
+  min_push_day: number
+  current_push_number: Generated<number>
+  current_push_day: Generated<number>
+  status: Generated<UserFlowPacketStatus>
+  /** 0 personal (customers go to `user_id`), 1 team (customers go to `team_id`). */
+  type: 0 | 1
+  user_id: number
+  company_id: number | null
+  team_id: number | null
+  started_at: number
+  ends_at: number
+  created_at: number
+}
+
+export interface UserFlowPacketConditionTable {
+  user_flow_packet_id: number
+  condition_name: string
+  position: number
+}
+
 /** A delivered customer; codes are those of the protocol's customer tables. */
 export interface CustomerTable {
   id: Generated<number>
@@ -268,6 +319,10 @@ export interface Tables {
   auth_record: AuthRecordTable
   invitation_code: InvitationCodeTable
   face_check: FaceCheckTable
+  flow_packet: FlowPacketTable
+  flow_packet_condition: FlowPacketConditionTable
+  user_flow_packet: UserFlowPacketTable
+  user_flow_packet_condition: UserFlowPacketConditionTable
   customer: CustomerTable
   customer_contact: CustomerContactTable
   feedback_template: FeedbackTemplateTable

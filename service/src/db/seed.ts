@@ -16,6 +16,7 @@ import type { NewRow } from './schema'
 import { inTransaction } from './transaction'
 import { seedAccountMessages } from './seed/account'
 import { seedCertification } from './seed/certification'
+import { seedFlowPackets } from './seed/flowPackets'
 import { seedCustomers } from './seed/customers'
 
 const SEEDED_KEY = 'seededAt'
@@ -206,6 +207,7 @@ export async function seedOnFirstRun(db: Db, { demoPassword, now }: SeedOptions)
     await seedDemoAccounts(trx, demoPassword, now)
     await seedCertification(trx, { demoPassword, now })
     await seedAccountMessages(trx, now)
+    await seedFlowPackets(trx, now)
     await seedCustomers(trx, now)
     await putSetting(trx, SEEDED_KEY, now)
     return true

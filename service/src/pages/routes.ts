@@ -1,5 +1,5 @@
 /** The web pages the service hosts: agreements and instructions, downloads, and the built app at `/`. */
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -24,6 +24,20 @@ export const PagePaths = {
 const NO_BUILD_HINT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>禾朗展业</title>
 <p>应用尚未构建。请在仓库根目录运行 <code>npm run build -w app</code>，或用 <code>npm start</code> 构建并启动。</p></html>`
 
+/** The app's page and its compressed copies, read once at start. */
+function readAppPage(dist: string): { plain: Buffer; br?: Buffer; gzip?: Buffer } {
+  const read = (name: string) => (existsSync(join(dist, name)) ? readFileSync(join(dist, name)) : undefined)
+  return { plain: read('index.html')!, br: read('index.html.br'), gzip: read('index.html.gz') }
+}
+
+/**
+ * Hashed build assets never change under their name; everything else (index.html, the service
+ * worker, the manifest, pictures) is asked for again so a new deployment shows at once.
+ */
+export function appCacheControl(path: string): string {
+  return /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 export async function pageRoutes(app: FastifyInstance, { config }: { config: ServiceConfig }) {
   const common = { decorateReply: false, index: false, list: false, dotfiles: 'deny' } as const
   await app.register(fastifyStatic, {
@@ -38,7 +52,28 @@ export async function pageRoutes(app: FastifyInstance, { config }: { config: Ser
   })
 
   if (existsSync(join(config.appDist, 'index.html'))) {
-    await app.register(fastifyStatic, { ...common, root: config.appDist, prefix: '/', index: 'index.html' })
+    await app.register(fastifyStatic, {
+      ...common,
+      root: config.appDist,
+      prefix: '/',
+      // `/` is answered below: the plugin's index lookup misses the compressed copies.
+      index: false,
+      // The build writes brotli and gzip copies beside each text file.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header('cache-control', appCacheControl(path)),
+    })
+    const appPage = readAppPage(config.appDist)
+    app.get('/', (request, reply) => {
+      const accepted = String(request.headers['accept-encoding'] ?? '')
+      const encoding = (['br', 'gzip'] as const).find((e) => appPage[e] && accepted.includes(e))
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .header('vary', 'accept-encoding')
+      if (!encoding) return reply.send(appPage.plain)
+      return reply.header('content-encoding', encoding).send(appPage[encoding])
+    })
   } else {
     app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(NO_BUILD_HINT))
   }

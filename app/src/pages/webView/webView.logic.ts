@@ -11,7 +11,7 @@ export const HAND_OVER_FAILED_TEXT = '打开失败！请检查是否已安装？
 /** The payment page needs a moment to write its links. */
 export const HAND_OVER_DELAY_MS = 2000
 
-const PAYMENT_LINK = /^alipay:\/\//i
+export const PAYMENT_LINK = /^alipay:\/\/.*/i
 const PAYMENT_CLIENT = 'alipay://alipayclient/?'
 
 /** Opens an address in the embedded web page; the address travels as the `item` record. */
@@ -137,6 +137,24 @@ export function watchPaymentLinks(frame: HTMLIFrameElement, handOver: (url: stri
   return () => {
     frame.removeEventListener('load', attach)
     detach?.()
+  }
+}
+
+/**
+ * On a phone the page (another origin) opens in a native view over the screen. Where payment
+ * links are handed over, the view keeps them from the system itself and, once `startRefusing`
+ * runs, reports each to `handOver`. Closing the view leaves the screen. undefined on the web.
+ */
+export async function openNativePage(
+  url: string,
+  handsOver: boolean,
+  onClosed: () => void,
+): Promise<{ startRefusing(handOver: (url: string) => void): void; close(): void } | undefined> {
+  if (!platform.web.hasPageView()) return undefined
+  const view = await platform.web.openPageView(url, { holdAppLinks: handsOver, onClosed })
+  return {
+    startRefusing: (handOver) => void view.refuse(PAYMENT_LINK, handOver),
+    close: () => void view.close(),
   }
 }
 

@@ -34,6 +34,7 @@ export function createCapacitorPlatform(): Platform {
     storage: {
       ...storage,
       hydrate: async () => void (await Promise.all([hydrateStorage(), privacy.load()])),
+      hydrateNow: () => storage.hydrateNow!() && privacy.loadNow(),
     },
     system: createSystem(),
     privacy,

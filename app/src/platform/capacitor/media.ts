@@ -1,12 +1,19 @@
 /** Photos: album, camera, preview, saving. */
-import { Camera, CameraDirection, CameraResultType, CameraSource, type MediaResult } from '@capacitor/camera'
+import type { MediaResult } from '@capacitor/camera'
 import { Capacitor } from '@capacitor/core'
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
 
 import type { MediaFacility, PickedPhoto } from '../types'
-import { savePhotoToAlbum } from './album'
 import { isNative, fileNameOf } from './shared'
+
+// The camera, the preview and the album load when first used, not with the app's first screen.
+const camera = () => import('@capacitor/camera')
+const preview = async () => {
+  const [{ showImagePreview }] = await Promise.all([
+    import('vant/es/image-preview/index'),
+    import('vant/es/image-preview/style/index'),
+  ])
+  return showImagePreview
+}
 
 // Photos
 
@@ -20,11 +27,12 @@ export function createMedia(): MediaFacility {
   return {
     async choosePhoto(sources) {
       const album = sources.includes('album')
-      const camera = sources.includes('camera')
-      if (camera && !album) {
+      const withCamera = sources.includes('camera')
+      const { Camera, CameraResultType, CameraSource } = await camera()
+      if (withCamera && !album) {
         return { tempFilePaths: [pathOf(await Camera.takePhoto({ webUseInput: true, quality: 90 }))] }
       }
-      if (camera && isNative()) {
+      if (withCamera && isNative()) {
         // Camera 8 has no chooser of its own besides this call (deprecated, still supported);
         // the action-sheet plugin that would replace it is not installed.
         const photo = await Camera.getPhoto({
@@ -48,6 +56,7 @@ export function createMedia(): MediaFacility {
       return { tempFilePaths: [pathOf(results[0])] }
     },
     async capturePhoto(): Promise<PickedPhoto> {
+      const { Camera, CameraDirection } = await camera()
       // On the web a file input with capture="user".
       const photo = await Camera.takePhoto({
         cameraDirection: CameraDirection.Front,
@@ -57,10 +66,10 @@ export function createMedia(): MediaFacility {
       return { tempFilePaths: [pathOf(photo)] }
     },
     previewImage(urls, current = 0) {
-      showImagePreview({ images: urls, startPosition: current, closeable: true })
+      void preview().then((show) => show({ images: urls, startPosition: current, closeable: true }))
     },
     async saveImageToAlbum(url) {
-      if (isNative()) return savePhotoToAlbum(url)
+      if (isNative()) return (await import('./album')).savePhotoToAlbum(url)
       // The browser's nearest thing: download the picture.
       const blob = await (await fetch(url)).blob()
       const objectUrl = URL.createObjectURL(blob)

@@ -60,6 +60,11 @@ export function createPreferencesStorage(media: StorageMedia = {}): StorageFacil
   }
 
   return {
+    hydrateNow() {
+      if (secure || !plain.readAllSync) return false
+      for (const [key, text] of plain.readAllSync()) if (own(key)) keep(key, text)
+      return true
+    },
     async hydrate() {
       const plainKeys = (await plain.keys()).filter(own)
       for (const key of SECRET_KEYS) await moveSecret(key, plainKeys)
@@ -103,7 +108,10 @@ function isJson(text: string): boolean {
 }
 
 /** Consent lives beside the app's storage under a reserved key, so clearing the storage keeps it. */
-export function createPrivacy(): PrivacyFacility & { load(): Promise<void> } {
+export function createPrivacy(plain: TextMedium = createPreferencesMedium()): PrivacyFacility & {
+  load(): Promise<void>
+  loadNow(): boolean
+} {
   let agreed = false
   const save = (value: boolean) => {
     agreed = value
@@ -112,6 +120,11 @@ export function createPrivacy(): PrivacyFacility & { load(): Promise<void> } {
   return {
     async load() {
       agreed = (await Preferences.get({ key: PRIVACY_KEY })).value === 'true'
+    },
+    loadNow() {
+      if (!plain.readAllSync) return false
+      agreed = plain.readAllSync().some(([key, text]) => key === PRIVACY_KEY && text === 'true')
+      return true
     },
     hasAgreed: () => agreed,
     agree: () => save(true),

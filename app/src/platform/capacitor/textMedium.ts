@@ -1,4 +1,5 @@
 /** Where persisted storage texts live: Preferences for most keys, a secure store for secrets. */
+import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
 
 export interface TextMedium {
@@ -6,6 +7,23 @@ export interface TextMedium {
   get(key: string): Promise<string | null>
   set(key: string, value: string): Promise<void>
   remove(key: string): Promise<void>
+  /** Every key and text at once, where the medium can be read synchronously. */
+  readAllSync?(): Array<[string, string]>
+}
+
+// Preferences on the web keeps each key in localStorage under this prefix; reading that directly
+// lets the app draw its first screen without waiting for the plugin's web code to load.
+const WEB_PREFIX = 'CapacitorStorage.'
+
+function readWebPreferences(): Array<[string, string]> {
+  const entries: Array<[string, string]> = []
+  for (let i = 0; i < localStorage.length; i++) {
+    const name = localStorage.key(i)
+    if (!name?.startsWith(WEB_PREFIX)) continue
+    const text = localStorage.getItem(name)
+    if (text !== null) entries.push([name.slice(WEB_PREFIX.length), text])
+  }
+  return entries
 }
 
 export function createPreferencesMedium(): TextMedium {
@@ -14,5 +32,6 @@ export function createPreferencesMedium(): TextMedium {
     get: async (key) => (await Preferences.get({ key })).value,
     set: (key, value) => Preferences.set({ key, value }),
     remove: (key) => Preferences.remove({ key }),
+    readAllSync: Capacitor.isNativePlatform() ? undefined : readWebPreferences,
   }
 }

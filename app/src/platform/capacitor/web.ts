@@ -3,6 +3,7 @@ import { Browser } from '@capacitor/browser'
 
 import type { WebFacility } from '../types'
 import { openAndroidPackage } from './fileOpener'
+import { hasPageView, openPageView } from './pageView'
 import { isNative, warn } from './shared'
 
 const PACKAGE_FILE_NAME = 'helang-zhanye.apk'
@@ -40,6 +41,11 @@ export function createWeb(): WebFacility {
       link.href = filePath
       link.download = PACKAGE_FILE_NAME
       link.click()
+    },
+    hasPageView,
+    async openPageView(url, options) {
+      if (!openable(url, webLink)) throw new Error(`refusing to open ${url}`)
+      return openPageView(url, options)
     },
   }
 }

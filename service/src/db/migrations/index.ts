@@ -10,6 +10,7 @@ import * as core from './2026_12_24_0001_core'
 import * as account from './2026_12_24_0002_account'
 import * as certification from './2026_12_24_0003_certification'
 import * as retireNumberedFiles from './2026_12_24_0004_retire_numbered_files'
+import * as flowPackets from './2026_12_24_0340_flow_packets'
 import * as customers from './2026_12_24_1600_customers'
 
 export const migrations: Record<string, Migration> = {
@@ -17,5 +18,6 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_0002_account': account,
   '2026_12_24_0003_certification': certification,
   '2026_12_24_0004_retire_numbered_files': retireNumberedFiles,
+  '2026_12_24_0340_flow_packets': flowPackets,
   '2026_12_24_1600_customers': customers,
 }

@@ -5,7 +5,7 @@
  * per customer, to show the growth is linear.
  */
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync } from 'node:fs'
+import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -18,6 +18,7 @@ import { seedOnFirstRun } from '../service/src/db/seed'
 import { applicantMaker, seededRandom } from '../service/src/db/seed/applicants'
 import { inTransaction } from '../service/src/db/transaction'
 import { deliverCustomer } from '../service/src/domain/customers'
+import { chromiumPath, QUIET_FLAGS } from './support/chromium'
 
 const PAGED_IN = 2000
 const CHECKPOINTS = [500, 1000, 1500, 2000]

@@ -1,0 +1,65 @@
+/** Servers a benchmark measures: the reference service with the built app, and a bare static floor. */
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '../..')
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+}
+
+async function waitFor(url: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`)
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`${url} did not answer`)
+}
+
+export interface RunningServer {
+  base: string
+  pid: number
+  stop(): void
+}
+
+/** The reference service on a fresh database, serving the app built in `appDist`. */
+export async function startService(
+  appDist: string,
+  env: Record<string, string> = {},
+): Promise<RunningServer> {
+  const port = await freePort()
+  // One process (no npx or tsx wrapper), so its pid is the service's own.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(repoRoot, 'service'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_FILE: join(mkdtempSync(join(tmpdir(), 'helang-bench-')), 'bench.db'),
+      NODE_ENV: 'development',
+      APP_DIST: appDist,
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const base = `http://127.0.0.1:${port}`
+  await waitFor(`${base}/protocol/platform-crm-app/pages/user.html`, child)
+  return { base, pid: child.pid!, stop: () => void child.kill() }
+}

@@ -1,0 +1,128 @@
+import type { UserInfo } from '@helang/protocol'
+import { expect, type Page, test } from '@playwright/test'
+
+import { openApp } from './support/app'
+import { activeScreen, expectRoute, notice } from './support/screens'
+import { callServiceOk, DEMO_PASSWORD, passwordSignIn } from './support/service'
+
+const PACKET_TAB = '/pages/gprs/gprs'
+const BUY_PAGE = '/pages/gprs/buy'
+const SUCCEED_PAGE = '/pages/topUp/paySucceed'
+
+const PERSONAL = '13800000002'
+
+interface Session {
+  token: string
+  userInfo: UserInfo
+}
+
+async function signedIn(request: Parameters<typeof passwordSignIn>[0], mobile: string): Promise<Session> {
+  const { data } = await passwordSignIn(request, mobile, DEMO_PASSWORD)
+  const info = await callServiceOk<UserInfo>(request, 'info', {}, data.token)
+  return { token: data.token, userInfo: { ...info, token: data.token, needSetPassword: false } }
+}
+
+interface OnSale {
+  id: number
+  name: string
+  sellPrice: number
+  storage: number
+}
+
+async function packetsOnSale(request: Parameters<typeof passwordSignIn>[0], token: string) {
+  const { content } = await callServiceOk<{ content: OnSale[] }>(
+    request,
+    'flow_packet_page',
+    { page: 0, size: 50 },
+    token,
+  )
+  return content
+}
+
+async function openPacketTab(page: Page, session: Session): Promise<void> {
+  await openApp(page, { launched: true, consent: true, userInfo: session.userInfo })
+  await expectRoute(page, '/pages/index/index')
+  await page.getByRole('tab', { name: '流量包' }).click()
+  await expectRoute(page, PACKET_TAB)
+}
+
+/** The market card of a package, by its name. */
+const card = (page: Page, name: string) =>
+  activeScreen(page).locator('.packet-card').filter({ hasText: name })
+
+async function tick(page: Page, ...chips: string[]): Promise<void> {
+  for (const chip of chips) await activeScreen(page).getByRole('checkbox', { name: chip }).click()
+}
+
+async function payWith(page: Page, account: '个人余额：' | '公户余额：'): Promise<void> {
+  const dialog = page.locator('.popup-dialog').filter({ hasText: '支付方式' })
+  await dialog.getByRole('checkbox', { name: new RegExp(`^${account}`) }).click()
+  await dialog.getByRole('button', { name: '确定' }).click()
+}
+
+test.describe('traffic packages', () => {
+  test('a personal user buys a package with five qualifications and pays from the personal balance', async ({
+    page,
+    request,
+  }) => {
+    const session = await signedIn(request, PERSONAL)
+    const [packet] = await packetsOnSale(request, session.token)
+    const before = session.userInfo.personDetails!.balance
+
+    await openPacketTab(page, session)
+    await card(page, packet.name).getByRole('button', { name: '立即接单' }).click()
+    await expectRoute(page, BUY_PAGE)
+
+    await tick(page, '有房产', '有车产', '有公积金', '有社保')
+    await activeScreen(page).getByRole('button', { name: '立即接单' }).click()
+    await expect(notice(page, '客户资质最少选择5个')).toBeVisible()
+    await tick(page, '有保单')
+    await activeScreen(page).getByRole('radio', { name: '个人' }).click()
+    await activeScreen(page).getByRole('button', { name: '立即接单' }).click()
+    await expect(page.getByText(`个人余额：${before}`)).toBeVisible()
+    await expect(page.getByText(`总计：${packet.sellPrice}`)).toBeVisible()
+    await payWith(page, '个人余额：')
+
+    await expectRoute(page, SUCCEED_PAGE)
+    await expect(activeScreen(page).locator('.pay-succeed').getByText('支付成功')).toBeVisible()
+    await page.goBack()
+    await expectRoute(page, PACKET_TAB)
+
+    await page.getByRole('tab', { name: '购买记录' }).click()
+    const bought = activeScreen(page).locator('.packet-card').filter({ hasText: packet.name }).first()
+    await expect(bought).toContainText('个人包-0天/')
+    await expect(bought).toContainText('已推送0天、0cpm')
+    await expect(bought).toContainText('运行中')
+    const after = (await callServiceOk<UserInfo>(request, 'info', {}, session.token)).personDetails!.balance
+    expect(Math.round((before - after) * 100)).toBe(Math.round(packet.sellPrice * 100))
+    const left = (await packetsOnSale(request, session.token)).find((p) => p.id === packet.id)!
+    expect(left.storage).toBe(packet.storage - 1)
+  })
+
+  test('a package dearer than the chosen balance offers the top-up and charges nothing', async ({
+    page,
+    request,
+  }) => {
+    const session = await signedIn(request, PERSONAL)
+    const before = session.userInfo.personDetails!.balance
+    const dear = (await packetsOnSale(request, session.token)).find(
+      (p) => p.sellPrice > before && p.storage > 0,
+    )!
+
+    await openPacketTab(page, session)
+    await card(page, dear.name).getByRole('button', { name: '立即接单' }).click()
+    await expectRoute(page, BUY_PAGE)
+    await tick(page, '有房产', '有车产', '有公积金', '有社保', '有保单')
+    await activeScreen(page).getByRole('radio', { name: '个人' }).click()
+    await activeScreen(page).getByRole('button', { name: '立即接单' }).click()
+    await payWith(page, '个人余额：')
+    await expect(page.getByText('余额不足，')).toBeVisible()
+    await page.getByRole('button', { name: '去充值>>' }).click()
+    await expectRoute(page, '/pages/topUp/topUp')
+
+    const after = (await callServiceOk<UserInfo>(request, 'info', {}, session.token)).personDetails!.balance
+    expect(after).toBe(before)
+    const left = (await packetsOnSale(request, session.token)).find((p) => p.id === dear.id)!
+    expect(left.storage).toBe(dear.storage)
+  })
+})
