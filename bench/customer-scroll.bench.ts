@@ -69,10 +69,7 @@ const signIn = await fetch(`${address}${SIGNED_PATH_PREFIX}${operations.get_logi
 })
 const { token } = ((await signIn.json()) as { data: { token: string } }).data
 
-const executablePath =
-  process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync)
-if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH")
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_FLAGS })
 const context = await browser.newContext({
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
