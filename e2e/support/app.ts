@@ -21,7 +21,8 @@ export async function openApp(page: Page, state: StoredState = {}): Promise<void
       if (state.launched) localStorage.setItem(`${prefix}launch_key`, 'true')
       if (state.consent) localStorage.setItem(consentKey, 'true')
       if (state.userInfo) localStorage.setItem(`${prefix}userInfoHl`, JSON.stringify(state.userInfo))
-      for (const [key, value] of Object.entries(state.extra ?? {})) localStorage.setItem(prefix + key, JSON.stringify(value))
+      for (const [key, value] of Object.entries(state.extra ?? {}))
+        localStorage.setItem(prefix + key, JSON.stringify(value))
     },
     { state, prefix: PREFIX, consentKey: CONSENT_KEY },
   )

@@ -1,57 +1,66 @@
-/** Record types shared by app and service. */
+/**
+ * Records shared by app and service, as schemas: the contracts use the schemas, and each type
+ * is derived from its schema so a field is stated once.
+ */
+import { type Static, Type as T } from '@sinclair/typebox'
 
-export const authTypes = ['NONE', 'PERSONAL', 'ENTERPRISE', 'ENTERPRISE_ADMIN', 'ENTERPRISE_STAFF'] as const
-export type AuthType = (typeof authTypes)[number]
+import { DateTimeText, OneOf } from './contracts/fields'
+import { Yuan } from './contracts/shared'
+import { authStates, authTypes } from './roles'
 
-export const authStates = ['F_0', 'F_1', 'F_2', 'F_3', 'F_4'] as const
-export type AuthState = (typeof authStates)[number]
+export const AuthTypeSchema = OneOf(authTypes)
+export const AuthStateSchema = OneOf(authStates)
 
-export interface AccountBalance {
+export const AccountBalanceSchema = T.Object({
   /** Yuan, as a number with at most two decimals. */
-  balance: number
-  integral: number
-}
+  balance: Yuan,
+  integral: T.Number(),
+})
+export type AccountBalance = Static<typeof AccountBalanceSchema>
 
-/** The signed-in user: sign-in reply with the account-information reply laid over it. */
-export interface UserInfo {
-  token?: string
-  needSetPassword?: boolean
-  authType?: AuthType
-  mobile?: string
-  headImage?: string
-  realName?: string
-  messagePush?: boolean
-  personDetails?: AccountBalance
-  companyDetails?: AccountBalance
-  pushCount?: number
-  exposureNumber?: number
-  allDayDiscount?: number
-  [field: string]: unknown
-}
+/** Reply of `info`. */
+export const AccountInfoSchema = T.Object({
+  authType: AuthTypeSchema,
+  mobile: T.String(),
+  headImage: T.String(),
+  realName: T.String(),
+  messagePush: T.Boolean(),
+  personDetails: AccountBalanceSchema,
+  /** A company user's company balance; a staff member's public account. */
+  companyDetails: AccountBalanceSchema,
+  pushCount: T.Number(),
+  exposureNumber: T.Number(),
+  allDayDiscount: T.Number(),
+  needSetPassword: T.Boolean(),
+})
+export type AccountInfo = Static<typeof AccountInfoSchema>
 
 /** Sign-in reply of `get_login_and_register`. */
-export interface LoginReply {
-  token: string
-  needSetPassword: boolean
-}
+export const LoginReplySchema = T.Object({ token: T.String(), needSetPassword: T.Boolean() })
+export type LoginReply = Static<typeof LoginReplySchema>
 
-export interface City {
-  code: string
-  name: string
-  fullName: string
-}
+/**
+ * The signed-in user: the sign-in reply with the account-information reply laid over it. Kept
+ * as stored, so every field may be missing and older records may hold more.
+ */
+export type UserInfo = Partial<LoginReply & AccountInfo> & { [field: string]: unknown }
 
-export interface Province {
-  code: string
-  name: string
-  fullName: string
-  childRegion: City[]
-}
+export const CitySchema = T.Object({ code: T.String(), name: T.String(), fullName: T.String() })
+export type City = Static<typeof CitySchema>
 
-export interface FileTokenReply {
-  token: string
-}
+export const ProvinceSchema = T.Object({
+  code: T.String(),
+  name: T.String(),
+  fullName: T.String(),
+  childRegion: T.Array(CitySchema),
+})
+export type Province = Static<typeof ProvinceSchema>
 
+/** Reply of `get_file_token`: the one-time token of an image upload. */
+export const FileTokenReplySchema = T.Object({ token: T.String() })
+export type FileTokenReply = Static<typeof FileTokenReplySchema>
+
+/** Reply of the image-upload service (not an operation of the catalogue). */
 export interface UploadReply {
   data: { accessUrl: string }
 }
@@ -59,38 +68,44 @@ export interface UploadReply {
 /** Kinds of SMS code of `get_captcha_sms`. */
 export const smsTypes = ['REGISTER_OR_LOGIN', 'CHANGE_USER_MOBILE'] as const
 export type SmsType = (typeof smsTypes)[number]
+export const SmsTypeSchema = OneOf(smsTypes)
 
 /** Places of the fixed notices and banners of `get_tips`. */
 export const tipsFixedValues = ['HOME_SCROLLBAR', 'BANNER', 'PAY_SCROLLBAR'] as const
 export type TipsFixed = (typeof tipsFixedValues)[number]
+export const TipsFixedSchema = OneOf(tipsFixedValues)
 
 /** Link code of a banner: "B_3" opens `url`, the others do nothing. */
-export type BannerBlank = 'B_1' | 'B_2' | 'B_3'
+export const bannerBlanks = ['B_1', 'B_2', 'B_3'] as const
+export type BannerBlank = (typeof bannerBlanks)[number]
 
 /** One record of `get_tips`: notices read `content`, banners `image`, `blank` and `url`. */
-export interface Tip {
-  id: number
-  tipsFixed: TipsFixed
-  content: string
-  image: string
-  blank: BannerBlank
-  url: string
-}
+export const TipSchema = T.Object({
+  id: T.Integer(),
+  tipsFixed: TipsFixedSchema,
+  content: T.String(),
+  image: T.String(),
+  blank: OneOf(bannerBlanks),
+  url: T.String(),
+})
+export type Tip = Static<typeof TipSchema>
 
 /** Reply of `get_contact_info`. */
-export interface ContactInfo {
-  staffOfMobile: string
-  staffOfWorkTime: string
-  cooperationOfWX: string
-  cooperationOfMobile: string
-}
+export const ContactInfoSchema = T.Object({
+  staffOfMobile: T.String(),
+  staffOfWorkTime: T.String(),
+  cooperationOfWX: T.String(),
+  cooperationOfMobile: T.String(),
+})
+export type ContactInfo = Static<typeof ContactInfoSchema>
 
 /** Reply of `app_version_latest`; `version` 1.22 stands for 1.2.2. */
-export interface AppVersionReply {
-  version: number
-  versionInfo: string
-  downloadUrl: string
-}
+export const AppVersionReplySchema = T.Object({
+  version: T.Number(),
+  versionInfo: T.String(),
+  downloadUrl: T.String(),
+})
+export type AppVersionReply = Static<typeof AppVersionReplySchema>
 
 /** The picture fields of a certification record (web addresses of uploaded pictures). */
 export const certificationPictureFields = [
@@ -120,24 +135,32 @@ export const certificationTextFields = [
 export type CertificationTextField = (typeof certificationTextFields)[number]
 
 /** One review decision; the app reads the first entry of a record. */
-export interface AuthReviewEntry {
-  reasonNo: string
-  remarks: string
-  createTime: string
-}
+export const AuthReviewEntrySchema = T.Object({
+  reasonNo: T.String(),
+  remarks: T.String(),
+  createTime: DateTimeText,
+})
+export type AuthReviewEntry = Static<typeof AuthReviewEntrySchema>
+
+const textFields = <const F extends readonly string[]>(fields: F) =>
+  Object.fromEntries(fields.map((field) => [field, T.String()])) as {
+    [K in F[number]]: ReturnType<typeof T.String>
+  }
 
 /** One record of `get_auth_detail_list` / `to_auth_detail`, as the service answers it. */
-export interface CertificationRecordReply
-  extends Record<CertificationPictureField, string>, Record<CertificationTextField, string> {
-  id: number
-  authType: AuthType
-  authState: AuthState
-  province: string
-  city: string
+export const CertificationRecordSchema = T.Object({
+  id: T.Integer(),
+  authType: AuthTypeSchema,
+  authState: AuthStateSchema,
+  ...textFields(certificationTextFields),
+  province: T.String(),
+  city: T.String(),
+  ...textFields(certificationPictureFields),
   /** Address of the electronic contract (state "F_2"). */
-  contractUrl: string
+  contractUrl: T.String(),
   /** Newest first. */
-  authRecordVOList: AuthReviewEntry[]
-  createTime: string
-  updateTime: string
-}
+  authRecordVOList: T.Array(AuthReviewEntrySchema),
+  createTime: DateTimeText,
+  updateTime: DateTimeText,
+})
+export type CertificationRecordReply = Static<typeof CertificationRecordSchema>

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 
-import { defaultSigningRule, deriveNumber, md5Hex, parseSigningRule, signature, signingText } from '../src/signing'
+import {
+  defaultSigningRule,
+  deriveNumber,
+  md5Hex,
+  parseSigningRule,
+  signature,
+  signingText,
+} from '../src/signing'
 
 describe('deriveNumber', () => {
   // Hand-computed: ts mod 65521, times 2^13, plus ts div 2^7, all mod 2147483629.
@@ -25,7 +32,9 @@ describe('deriveNumber', () => {
 
 describe('signing text and digest', () => {
   it('joins signed path, derived number and random without separators', () => {
-    expect(signingText('/account/v1/info', 1_700_000_000_000, 42)).toBe('/platform-crm-app/account/v1/info90458809842')
+    expect(signingText('/account/v1/info', 1_700_000_000_000, 42)).toBe(
+      '/platform-crm-app/account/v1/info90458809842',
+    )
   })
 
   it('is the lower-case MD5 of that text', () => {
@@ -41,7 +50,12 @@ describe('signing text and digest', () => {
 
 describe('parseSigningRule', () => {
   it('reads four numbers and defaults on empty text', () => {
-    expect(parseSigningRule('7,1,2,11')).toEqual({ modulus: 7, leftShift: 1, rightShift: 2, outerModulus: 11 })
+    expect(parseSigningRule('7,1,2,11')).toEqual({
+      modulus: 7,
+      leftShift: 1,
+      rightShift: 2,
+      outerModulus: 11,
+    })
     expect(parseSigningRule('')).toBe(defaultSigningRule)
   })
   it.each(['1,2,3', 'a,b,c,d', '0,1,1,5', '1,2,3,-4'])('refuses %s', (text) => {

@@ -2,9 +2,10 @@ import { existsSync, readdirSync } from 'node:fs'
 
 import { describe, expect, it } from 'vitest'
 
-import { FORFEIT_DESCRIPTION } from '../src/domain/cancellation'
+import { COMPANY_FORFEIT_DESCRIPTION, FORFEIT_DESCRIPTION } from '../src/domain/cancellation'
+import { type Account, accounts } from '../src/domain/ledger'
 import { codeSignIn, messagesOf, uploadPicture } from './accountSupport'
-import { count, DEMO_PASSWORD, startService, type TestService } from './support'
+import { balanceOf, count, DEMO_PASSWORD, startService, statementOf, type TestService } from './support'
 
 const PERSONAL = '13800000002'
 const LEGAL_PERSON = '13800000003'
@@ -127,7 +128,6 @@ describe('account cancellation', () => {
       real_name: '',
       head_image: '',
       auth_type: 'NONE',
-      balance_fen: 0,
       integral: 0,
       push_cid: '',
       cancelled_at: service.clock.now(),
@@ -141,12 +141,14 @@ describe('account cancellation', () => {
       await left('upload_token'),
     ]).toEqual([0, 0, 0, 0])
     expect(readdirSync(service.app.config.uploadDir)).toEqual([])
-    expect(
-      await service.sql.get(
-        'SELECT amount_fen, balance_after_fen, description FROM wallet_record WHERE user_id = ? ORDER BY id DESC',
-        id,
-      ),
-    ).toEqual({ amount_fen: -100000, balance_after_fen: 0, description: FORFEIT_DESCRIPTION })
+    const [given] = await statementOf(service, accounts.personal(id))
+    expect(given).toMatchObject({
+      kind: 'forfeit',
+      amountFen: -100000,
+      balanceAfterFen: 0,
+      memo: FORFEIT_DESCRIPTION,
+    })
+    expect(await balanceOf(service, accounts.forfeits)).toBe(100000)
   })
 
   it('ends the company of a legal person: its account, its members and its applications', async () => {
@@ -159,10 +161,11 @@ describe('account cancellation', () => {
     expect((await cancel(service, LEGAL_PERSON)).reply.code).toBe(0)
 
     const company = await service.sql.get(
-      'SELECT balance_fen, disabled, invitation_code, social_credit_code FROM company WHERE id = ?',
+      'SELECT disabled, invitation_code, social_credit_code FROM company WHERE id = ?',
       companyId,
     )
-    expect(company).toEqual({ balance_fen: 0, disabled: 1, invitation_code: null, social_credit_code: null })
+    expect(company).toEqual({ disabled: 1, invitation_code: null, social_credit_code: null })
+    expect(await balanceOf(service, accounts.company(companyId))).toBe(0)
     for (const token of [adminToken, staffToken]) {
       const info = await service.call<Record<string, unknown>>('info', {}, { token })
       expect(info.data).toMatchObject({ authType: 'NONE', companyDetails: { balance: 0 } })
@@ -175,11 +178,12 @@ describe('account cancellation', () => {
       { token: adminToken },
     )
     expect(admin.data.personDetails.balance).toBe(300)
-    const ledger = await service.sql.column(
-      'SELECT amount_fen FROM wallet_record WHERE company_id = ? AND wallet_type = 1 AND amount_fen < 0 ORDER BY id',
-      companyId,
-    )
-    expect(ledger).toEqual([-2000000, -80000])
+    const given = async (account: Account) =>
+      (await statementOf(service, account, 'out')).map((line) => [line.amountFen, line.memo])
+    expect(await given(accounts.company(companyId))).toEqual([[-2000000, COMPANY_FORFEIT_DESCRIPTION]])
+    expect(await given(accounts.staffPublic(await idOf(service, STAFF)))).toEqual([
+      [-80000, COMPANY_FORFEIT_DESCRIPTION],
+    ])
     expect(await applicationsOf(service, applicant, companyId)).toBe(0)
   })
 
@@ -196,7 +200,8 @@ describe('account cancellation', () => {
     const staffId = await idOf(service, STAFF)
     const companyId = (await userRow(service, staffId)).company_id as number
     await cancel(service, STAFF)
-    expect(await userRow(service, staffId)).toMatchObject({ company_id: null, public_balance_fen: 0 })
+    expect(await userRow(service, staffId)).toMatchObject({ company_id: null })
+    expect(await balanceOf(service, accounts.staffPublic(staffId))).toBe(0)
     const owner = await service.call<{ authType: string; companyDetails: { balance: number } }>(
       'info',
       {},
@@ -215,7 +220,7 @@ describe('account cancellation', () => {
     const before = {
       user: await userRow(service, id),
       messages: await count(service.app, 'message'),
-      ledger: await count(service.app, 'wallet_record'),
+      ledger: await count(service.app, 'ledger_posting'),
     }
 
     const reply = await service.call('access_unsubscribe', {}, { token })
@@ -223,7 +228,7 @@ describe('account cancellation', () => {
     expect({
       user: await userRow(service, id),
       messages: await count(service.app, 'message'),
-      ledger: await count(service.app, 'wallet_record'),
+      ledger: await count(service.app, 'ledger_posting'),
     }).toEqual(before)
     expect((await service.call('info', {}, { token })).code).toBe(0)
     expect(existsSync(`${service.app.config.uploadDir}/${new URL(picture).pathname.split('/').pop()}`)).toBe(

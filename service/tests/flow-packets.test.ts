@@ -2,8 +2,9 @@ import type { Reply } from '@helang/protocol'
 import { describe, expect, it } from 'vitest'
 
 import { PacketText } from '../src/domain/flowPackets'
+import { accounts, ledger } from '../src/domain/ledger'
 import { LEGAL_PERSON, NONE, PERSONAL } from './certSupport'
-import { startService, type TestService } from './support'
+import { balanceOf, startService, type TestService } from './support'
 
 type OnSale = Reply<'flow_packet_page'>['content'][number]
 type Bought = Reply<'flow_packet_user_page'>['content'][number]
@@ -26,8 +27,23 @@ async function packetNamed(service: TestService, token: string, name: string): P
   return found
 }
 
+const userId = async (service: TestService, mobile: string) =>
+  Number(await service.sql.value('SELECT id FROM "user" WHERE mobile = ?', mobile))
 const personalFen = async (service: TestService, mobile: string) =>
-  Number(await service.sql.value('SELECT balance_fen FROM "user" WHERE mobile = ?', mobile))
+  balanceOf(service, accounts.personal(await userId(service, mobile)))
+/** Tops the personal wallet up to `fen`. */
+async function givePersonal(service: TestService, mobile: string, fen: number) {
+  const more = fen - (await personalFen(service, mobile))
+  if (more > 0)
+    await ledger.move(service.app.db, {
+      from: accounts.bonus,
+      to: accounts.personal(await userId(service, mobile)),
+      amountFen: more,
+      kind: 'test',
+      memo: '',
+      now: service.clock.now(),
+    })
+}
 const storageOf = async (service: TestService, id: number) =>
   Number(await service.sql.value('SELECT storage FROM flow_packet WHERE id = ?', id))
 const boughtCount = async (service: TestService) =>
@@ -194,7 +210,7 @@ describe('flow_packet_buy for oneself', () => {
     const service = await startService()
     const token = await service.signIn(NONE)
     const packet = await packetNamed(service, token, '新手体验包')
-    await service.sql.run('UPDATE "user" SET balance_fen = 100000 WHERE mobile = ?', NONE)
+    await givePersonal(service, NONE, 100000)
     const reply = await buy(service, token, { id: packet.id })
     expect(reply.error?.message).toBe('请先进行认证')
     expect(await boughtCount(service)).toBe(0)
@@ -228,7 +244,7 @@ describe('flow_packet_user_page', () => {
     const service = await startService()
     const [mine, theirs] = [await service.signIn(LEGAL_PERSON), await service.signIn(PERSONAL)]
     const [first, second] = await onSale(service, mine)
-    await service.sql.run('UPDATE "user" SET balance_fen = 200000 WHERE mobile = ?', LEGAL_PERSON)
+    await givePersonal(service, LEGAL_PERSON, 200000)
     expect((await buy(service, mine, { id: first.id })).code).toBe(0)
     service.clock.advance(1000)
     expect((await buy(service, mine, { id: second.id })).code).toBe(0)

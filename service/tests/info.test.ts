@@ -1,7 +1,8 @@
 import type { AuthType } from '@helang/protocol'
 import { describe, expect, it } from 'vitest'
 
-import { startService } from './support'
+import { accounts, ledger } from '../src/domain/ledger'
+import { balanceOf, startService } from './support'
 
 describe('info', () => {
   it.each<[string, AuthType, number, number]>([
@@ -46,22 +47,41 @@ describe('info', () => {
 
   it('shows the company account that the legal person and the administrator share', async () => {
     const service = await startService()
-    await service.sql.run('UPDATE company SET balance_fen = 1234567')
+    const companyId = await service.sql.value<number>(
+      'SELECT company_id FROM "user" WHERE mobile = ?',
+      '13800000004',
+    )
+    // The seeded 20000 yuan less 7654.33.
+    await ledger.move(service.app.db, {
+      from: accounts.company(companyId),
+      to: accounts.revenue,
+      amountFen: 765433,
+      kind: 'test',
+      memo: '',
+      now: service.clock.now(),
+    })
     const token = await service.signIn('13800000004')
     const reply = await service.call<{ companyDetails: { balance: number } }>('info', {}, { token })
     expect(reply.data.companyDetails.balance).toBe(12345.67)
   })
 
-  it('keeps a ledger row for every seeded balance', async () => {
+  it('grants every seeded balance from the bonus account in the ledger', async () => {
     const service = await startService()
-    const rows = await service.sql.all('SELECT wallet_type, amount_fen FROM wallet_record ORDER BY id')
-    expect(rows).toEqual([
-      { wallet_type: 0, amount_fen: 100000 },
-      { wallet_type: 0, amount_fen: 50000 },
-      { wallet_type: 1, amount_fen: 2000000 },
-      { wallet_type: 0, amount_fen: 30000 },
-      { wallet_type: 0, amount_fen: 10000 },
-      { wallet_type: 1, amount_fen: 80000 },
-    ])
+    const rows = await service.sql.all(
+      `SELECT a.kind, p.amount_fen, e.memo FROM ledger_posting p
+       JOIN ledger_account a ON a.id = p.account_id JOIN ledger_entry e ON e.id = p.entry_id
+       WHERE a.owner_id <> 0 ORDER BY p.id`,
+    )
+    expect(rows).toEqual(
+      [
+        ['personal', 100000],
+        ['personal', 50000],
+        ['company', 2000000],
+        ['personal', 30000],
+        ['personal', 10000],
+        ['staff_public', 80000],
+      ].map(([kind, amount_fen]) => ({ kind, amount_fen, memo: '体验金' })),
+    )
+    expect(await balanceOf(service, accounts.bonus)).toBe(-2270000)
   })
 })

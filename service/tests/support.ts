@@ -19,6 +19,7 @@ import { afterEach, expect } from 'vitest'
 
 import { buildApp, type BuildOptions } from '../src/app'
 import { seedOnFirstRun } from '../src/db/seed'
+import { type Account, ledger, type StatementLine } from '../src/domain/ledger'
 
 export const DEMO_PASSWORD = 'helang123'
 
@@ -93,8 +94,31 @@ export interface CallOptions {
 
 const running: FastifyInstance[] = []
 afterEach(async () => {
-  await Promise.all(running.splice(0).map((app) => app.close()))
+  const apps = running.splice(0)
+  try {
+    // Whatever a test did with money, the ledger still balances.
+    for (const app of apps) await expectLedgerBalanced(app)
+  } finally {
+    await Promise.all(apps.map((app) => app.close()))
+  }
 })
+
+/** Every balance equals the sum of its postings and every entry sums to zero. */
+export async function expectLedgerBalanced(app: FastifyInstance): Promise<void> {
+  expect(await ledger.check(app.db), 'ledger problems').toEqual([])
+}
+
+/** An account's balance in fen. */
+export const balanceOf = (service: TestService, account: Account): Promise<number> =>
+  ledger.balanceOf(service.app.db, account)
+
+/** An account's postings, newest first. */
+export const statementOf = async (
+  service: TestService,
+  account: Account,
+  direction?: 'in' | 'out',
+): Promise<StatementLine[]> =>
+  (await ledger.statement(service.app.db, account, { page: 0, size: 100 }, direction)).content
 
 let randomCounter = 0
 

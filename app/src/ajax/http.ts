@@ -15,6 +15,7 @@ import { config } from '@/config'
 import { platform } from '@/platform'
 import { stopPullDownRefresh } from '@/shell/lifecycle'
 import { push } from '@/shell/navigation'
+import { Destination, LOGIN_PATH } from '@/shell/openers'
 import { useSessionStore } from '@/store/session'
 import { hideLoading, modal, showLoading, toast } from '@/ui'
 
@@ -23,8 +24,6 @@ export type RequestData = Record<string, unknown> & { isLoading?: unknown }
 
 /** The one operation whose call keeps the token while the account still has to set its password. */
 export const CHANGE_PASSWORD_PATH = '/access/v1/changePassword'
-const LOGIN_PATH = '/pages/login/login'
-const FACE_CHECK_PATH = '/pages/certification/faceIdentification'
 
 /** true when the phone is online; otherwise shows the offline toast and answers false. */
 export async function networkType(): Promise<boolean> {
@@ -154,7 +153,7 @@ function handleEnvelope(envelope: ResponseEnvelope, resolve: (envelope: Response
       })
       break
     case ResponseCode.FACE_CHECK_DEMANDED:
-      push(FACE_CHECK_PATH)
+      push(Destination.faceCheck)
       break
     default:
       break

@@ -2,7 +2,7 @@
  * The certification centre's data: filling it from the draft, showing a record, the status
  * dialogs, the fields per type and the submission record of `auth_detail_save`.
  */
-import type { AuthType } from '@helang/protocol'
+import type { AuthType, Request } from '@helang/protocol'
 
 import type { PopupKind } from '@/components/PopupCont/types'
 
@@ -205,7 +205,7 @@ export interface SubmissionSources {
 }
 
 /** The submission record: each source overrides the fields of the ones before it. */
-export function submissionRecord({ authType, view, fields }: SubmissionSources): Record<string, unknown> {
+export function submissionRecord({ authType, view, fields }: SubmissionSources): Request<'auth_detail_save'> {
   const record: Record<string, unknown> = {
     ...view.identity,
     ...view.company,
@@ -214,7 +214,9 @@ export function submissionRecord({ authType, view, fields }: SubmissionSources):
     authType,
   }
   if (authType !== 'PERSONAL' && authType !== 'ENTERPRISE') record.officeVideo = ''
-  return record
+  // The draft's parts hold more than an application (picture holders, flags); the service
+  // keeps only the fields it names and refuses a record without a type it accepts.
+  return record as Request<'auth_detail_save'>
 }
 
 /** The states whose single record makes the centre read-only. */

@@ -25,7 +25,7 @@ export function outcomeOf(draft: CertificationDraft): Outcome {
 
 /** "重新提交": withdraw the record; the draft then says only that a new application follows. */
 export async function resubmit(id: Outcome['id']): Promise<void> {
-  await ServiceApi.del_of_reject({ id })
+  await ServiceApi.del_of_reject({ id: Number(id) })
   clearDraft()
   useSessionStore().setcertification({ resubmit: true })
   back()

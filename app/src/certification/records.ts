@@ -7,7 +7,7 @@ import type { CertificationRecord } from './types'
 
 /** `get_auth_detail_list`; a missing list counts as none. */
 export async function loadOwnRecords(): Promise<CertificationRecord[]> {
-  const { data } = await ServiceApi.get_auth_detail_list<CertificationRecord[] | null>()
+  const { data } = await ServiceApi.get_auth_detail_list()
   return Array.isArray(data) ? data : []
 }
 

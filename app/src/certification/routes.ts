@@ -1,3 +1,5 @@
 /** Screens the certification flow opens. */
-export const CERTIFICATION_PAGE = '/pages/certification/certification'
+import { Destination } from '@/shell/openers'
+
+export const CERTIFICATION_PAGE = Destination.certification
 export const AUTHENTICATED_MSG_PAGE = '/pages/my/authenticatedMsg'

@@ -14,14 +14,6 @@ export { authStates, authTypes } from '@helang/protocol'
 /** The three types a user can apply for. */
 export type AppliedAuthType = Extract<AuthType, 'PERSONAL' | 'ENTERPRISE' | 'ENTERPRISE_STAFF'>
 
-/** Labels of the certification summary; "NONE" has none. */
-export const AUTH_TYPE_LABELS: Readonly<Partial<Record<AuthType, string>>> = {
-  PERSONAL: '个人',
-  ENTERPRISE: '法人',
-  ENTERPRISE_ADMIN: '管理员',
-  ENTERPRISE_STAFF: '员工',
-}
-
 /** Names of the certifications as the mode chooser offers them. */
 export const APPLIED_TYPE_NAMES: Readonly<Record<AppliedAuthType, string>> = {
   PERSONAL: '个人认证',

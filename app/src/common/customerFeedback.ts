@@ -1,5 +1,5 @@
 /** The feedback dialog of the two customer screens: its choices, and handing a feedback in. */
-import { CONTACT_STATES, type Reply, type Request } from '@helang/protocol'
+import { CONTACT_STATES, type Request } from '@helang/protocol'
 
 import type { FeedbackInput, FeedbackPayload } from '@/components/PopupCont/types'
 import { ServiceApi } from '@/interface'
@@ -9,7 +9,7 @@ export const FEEDBACK_CONFIRM_DELAY_MS = 1000
 
 /** The contact states and the service's ready-made notes, for "feedback" of `PopupCont`. */
 export async function loadFeedbackChoices(): Promise<FeedbackInput> {
-  const { data } = await ServiceApi.user_information_model_text<Reply<'user_information_model_text'>>()
+  const { data } = await ServiceApi.user_information_model_text()
   return { linkUpStatus: CONTACT_STATES.map((state) => ({ ...state })), linkUpArr: data ?? [] }
 }
 

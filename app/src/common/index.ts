@@ -1,6 +1,7 @@
 /** The behaviours every screen and component shares. */
 export {
   checkedisLogin,
+  endSession,
   mergeUserInfo,
   refreshUserInfo,
   removeStorageSyncCom,

@@ -57,7 +57,7 @@ export function valueOfCityCode(code: string, tree: RegionProvince[]): string | 
 export async function getRegionAmend(): Promise<RegionProvince[]> {
   const store = useSessionStore()
   if (store.regionAmendList.length > 0) return store.regionAmendList
-  const { data } = await ServiceApi.get_region<Province[]>()
+  const { data } = await ServiceApi.get_region()
   const tree = buildRegionTree(data ?? [])
   store.updateRegion(tree)
   return tree

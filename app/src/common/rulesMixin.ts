@@ -5,14 +5,13 @@
  *   <van-field name="mobile" v-model="mobile" :rules="userRules.mobile" />
  *   const values = await validateAll(formRef)   // continues only when every field passes
  */
-import { MOBILE_PATTERN, PASSWORD_PATTERN } from '@helang/protocol'
+import { ID_CARD_PATTERN, MOBILE_PATTERN, PASSWORD_PATTERN } from '@helang/protocol'
 import type { FieldRule, FormInstance } from 'vant'
 import { type MaybeRef, reactive, unref } from 'vue'
 
 export const mobileReg = new RegExp(MOBILE_PATTERN)
 export const passwordReg = new RegExp(PASSWORD_PATTERN)
-export const identityCardReg =
-  /^\d{6}((((((19|20)\d{2})(0[13-9]|1[012])(0[1-9]|[12]\d|30))|(((19|20)\d{2})(0[13578]|1[02])31)|((19|20)\d{2})02(0[1-9]|1\d|2[0-8])|((((19|20)([13579][26]|[2468][048]|0[48]))|(2000))0229))\d{3})|((((\d{2})(0[13-9]|1[012])(0[1-9]|[12]\d|30))|((\d{2})(0[13578]|1[02])31)|((\d{2})02(0[1-9]|1\d|2[0-8]))|(([13579][26]|[2468][048]|0[048])0229))\d{2}))(\d|X|x)$/
+export const identityCardReg = new RegExp(ID_CARD_PATTERN)
 
 /** A validator passes (true) or fails with its message. */
 export type Validator = (value: unknown) => true | string
@@ -120,9 +119,10 @@ function formOf(form: FormRef): FormInstance {
  * Checks every field on the screen. Resolves with their values when all pass; otherwise the
  * form shows the messages and the promise never resolves, so the caller's next steps do not run.
  */
-export function validateAll(form: FormRef): Promise<FormValues> {
+export function validateAll<V extends FormValues = FormValues>(form: FormRef): Promise<V> {
   const instance = formOf(form)
-  return instance.validate().then(() => instance.getValues() as FormValues, never<FormValues>)
+  // The screen names the fields it put on the form, text inputs holding text.
+  return instance.validate().then(() => instance.getValues() as V, never<V>)
 }
 
 /** Checks the named fields only, resolving with their values in the same way. */

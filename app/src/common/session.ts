@@ -4,14 +4,14 @@ import type { UserInfo } from '@helang/protocol'
 import { ServiceApi } from '@/interface'
 import { platform } from '@/platform'
 import { push } from '@/shell/navigation'
+import { LOGIN_PATH } from '@/shell/openers'
+import { StorageKey } from '@/store/keys'
 import { isSignedIn, useSessionStore } from '@/store/session'
-
-export const LOGIN_PAGE = '/pages/login/login'
 
 /** true when someone is signed in; otherwise false, and the sign-in screen opens. */
 export async function checkedisLogin(): Promise<boolean> {
   if (isSignedIn(useSessionStore().userInfoHl)) return true
-  push(LOGIN_PAGE)
+  push(LOGIN_PATH)
   return false
 }
 
@@ -25,7 +25,7 @@ export function mergeUserInfo(reply: UserInfo): UserInfo {
 
 /** Refreshes the user with `info` and merges the reply; pending like every service call. */
 export async function refreshUserInfo(options: { isLoading?: 'noLoading' } = {}): Promise<UserInfo> {
-  const { data } = await ServiceApi.info<UserInfo>(options)
+  const { data } = await ServiceApi.info(options)
   return mergeUserInfo(data ?? {})
 }
 
@@ -54,4 +54,10 @@ export function removeStorageSyncCom(key: string, mutationName: PersistedMutatio
   } catch {
     /* ignored */
   }
+}
+
+/** Ends the session in the store: the signed-in user and the certification draft. */
+export function endSession(): void {
+  removeStorageSyncCom(StorageKey.userInfoHl, 'updateUserInfo')
+  removeStorageSyncCom(StorageKey.certificationList, 'setcertification')
 }

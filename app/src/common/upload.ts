@@ -1,5 +1,4 @@
 /** Image upload with its one-time token. */
-import type { FileTokenReply } from '@helang/protocol'
 import { ref } from 'vue'
 
 import { config } from '@/config'
@@ -14,7 +13,7 @@ export const fileToken = ref('')
 const never = <T>() => new Promise<T>(() => {})
 
 export async function getFileToken(): Promise<string> {
-  const { data } = await ServiceApi.get_file_token<FileTokenReply | null>()
+  const { data } = await ServiceApi.get_file_token()
   fileToken.value = data?.token ?? ''
   return fileToken.value
 }

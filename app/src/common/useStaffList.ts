@@ -3,7 +3,6 @@
  * paging record (which a screen edits field by field), its rows and its `last` flag. Pages
  * are appended as they arrive; a reply for a list that has been emptied since is dropped.
  */
-import type { Paged, ResponseEnvelope } from '@helang/protocol'
 import { reactive } from 'vue'
 
 import type { StaffRecord } from '@/components/ContactCont/types'
@@ -36,10 +35,8 @@ export function useStaffList(paging: StaffPaging, options: StaffListOptions = {}
 
   async function load(): Promise<void> {
     const mine = round
-    const record = { ...list.paging, ...(options.quiet ? { isLoading: 'noLoading' } : {}) }
-    const { data } = await (ServiceApi.get_staff_page(record) as Promise<
-      ResponseEnvelope<Paged<StaffRecord> | null>
-    >)
+    const record = { ...list.paging, ...(options.quiet ? { isLoading: 'noLoading' as const } : {}) }
+    const { data } = await ServiceApi.get_staff_page(record)
     stopPullDownRefresh()
     if (mine !== round) return
     list.last = data?.last ?? true

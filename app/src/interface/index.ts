@@ -19,9 +19,10 @@ import { tips_interface } from './tips_interface'
 import { uploads_interface } from './uploads_interface'
 import type { Operation } from './bind'
 
-export type { Operation } from './bind'
+export type { CallArgs, LoadingSwitch, Operation } from './bind'
 
-export type ServiceApiShape = { readonly [K in OperationName]: Operation }
+/** Every operation by name, typed by its contract: a wrong field or a misread reply fails the type check. */
+export type ServiceApiShape = { readonly [N in OperationName]: Operation<N> }
 
 // The catalogue assigns every operation to exactly one family, so the sixteen families
 // together hold all of them (the catalogue's family field is not a literal type, hence the cast).

@@ -6,10 +6,11 @@
  * so a screen decodes its URI-encoded parameters (e.g. `item`) itself; values
  * given in `options.query` arrive as given, turned into text. A record handed
  * over whole stays in memory on the screen's entry and reaches its onLoad.
- * Unknown paths are ignored with a console warning.
+ * A path outside the registry fails the type check; one that slips through at run time
+ * (a path read from a push message, say) is ignored with a console warning.
  */
 import type { Query } from './pageContext'
-import { findPage, type RegisteredPage } from './pages'
+import { findPage, type RegisteredPage, type RoutePath } from './pages'
 import { pageStack, type EnterEffect, type OpenRequest } from './pageStack'
 
 export interface NavigateOptions {
@@ -58,26 +59,26 @@ function isTab(page: RegisteredPage, operation: string, path: string): boolean {
   return Boolean(page.tab)
 }
 
-export function push(path: string, options: NavigateOptions = {}): void {
+export function push(path: RoutePath, options: NavigateOptions = {}): void {
   const target = request(path, options, 'slide')
   if (!target) return
   if (isTab(target.page, 'push', path)) switchTab(path)
   else pageStack.push(target)
 }
 
-export function replace(path: string, options: NavigateOptions = {}): void {
+export function replace(path: RoutePath, options: NavigateOptions = {}): void {
   const target = request(path, options, 'slide')
   if (!target) return
   if (isTab(target.page, 'replace', path)) switchTab(path)
   else pageStack.replace(target)
 }
 
-export function relaunch(path: string, options: RelaunchOptions = {}): void {
+export function relaunch(path: RoutePath, options: RelaunchOptions = {}): void {
   const target = request(path, options, options.animation === false ? 'none' : 'fade')
   if (target) pageStack.relaunch(target)
 }
 
-export function switchTab(path: string): void {
+export function switchTab(path: RoutePath): void {
   const target = request(path, {}, 'none')
   if (!target) return
   if (!target.page.tab) {

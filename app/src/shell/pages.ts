@@ -12,9 +12,9 @@ export interface TabSettings {
   text: string
 }
 
-export interface RegisteredPage {
+export interface RegisteredPage<P extends string = string> {
   /** Route path with its leading slash, e.g. "/pages/my/team". */
-  path: string
+  path: P
   /** Title in the system title bar ('' = empty). */
   title: string
   pullDownRefresh: boolean
@@ -54,7 +54,11 @@ function missingScreen(path: string): () => Promise<never> {
   return () => Promise.reject(new Error(`no screen file for ${path}`))
 }
 
-function row(path: string, title: string, options: RowOptions = {}): RegisteredPage {
+function row<P extends `/pages/${string}`>(
+  path: P,
+  title: string,
+  options: RowOptions = {},
+): RegisteredPage<P> {
   return {
     path,
     title,
@@ -70,7 +74,7 @@ function row(path: string, title: string, options: RowOptions = {}): RegisteredP
 
 const tab = (index: number, text: string): RowOptions => ({ refresh: true, root: true, tab: { index, text } })
 
-export const PageRegistry: readonly RegisteredPage[] = Object.freeze([
+export const PageRegistry = Object.freeze([
   row('/pages/init/init', '', { bar: 'own', root: true }),
   row('/pages/guide/guide', '', { bar: 'own' }),
   row('/pages/index/index', '首页', tab(0, '首页')),
@@ -123,7 +127,14 @@ export const PageRegistry: readonly RegisteredPage[] = Object.freeze([
 
 export const ENTRY_PATH = PageRegistry[0].path
 
-const byPath = new Map(PageRegistry.map((page) => [page.path, page]))
+/** The route path of a registered screen, with its leading slash. */
+export type RegisteredPath = (typeof PageRegistry)[number]['path']
+type WithoutSlash<P> = P extends `/${infer Rest}` ? Rest : never
+/** Where a navigation may go: a registered path, with or without its leading slash, optionally with a query. */
+export type RoutePath =
+  RegisteredPath | WithoutSlash<RegisteredPath> | `${RegisteredPath | WithoutSlash<RegisteredPath>}?${string}`
+
+const byPath = new Map<string, RegisteredPage>(PageRegistry.map((page) => [page.path, page]))
 
 /** "pages/my/team?id=3" and "/pages/my/team" both become "/pages/my/team". */
 export function normalisePath(path: string): string {
@@ -135,12 +146,12 @@ export function findPage(path: string): RegisteredPage | undefined {
   return byPath.get(normalisePath(path))
 }
 
-export function isRegisteredRoute(path: string): boolean {
+export function isRegisteredRoute(path: string): path is RoutePath {
   return findPage(path) !== undefined
 }
 
 export interface TabBarItem {
-  path: string
+  path: RegisteredPath
   text: string
   icon: string
   selectedIcon: string

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
 
+const MONEY_INVALID = '请输入正确的金额'
+const MONEY_NEGATIVE = '金额不能为负数'
+const MONEY_TOO_PRECISE = '金额最多保留两位小数'
+
 import {
   checkConfiguration,
   checkContinueInject,
@@ -15,42 +19,10 @@ import {
   setPlanAccounts,
   togglePayMark,
 } from '@/components/PopupCont/checks'
-import {
-  MONEY_INVALID,
-  MONEY_NEGATIVE,
-  MONEY_TOO_PRECISE,
-  parseMoneyText,
-  toFen,
-} from '@/components/PopupCont/money'
 import type { SetPlanInput } from '@/components/PopupCont/types'
 
-describe('parseMoneyText', () => {
-  it.each([
-    ['', { kind: 'empty' }],
-    ['0', { kind: 'amount', fen: 0 }],
-    ['12', { kind: 'amount', fen: 1200 }],
-    ['12.3', { kind: 'amount', fen: 1230 }],
-    ['12.34', { kind: 'amount', fen: 1234 }],
-    ['0.01', { kind: 'amount', fen: 1 }],
-    ['007.50', { kind: 'amount', fen: 750 }],
-    ['12.345', { kind: 'invalid', message: MONEY_TOO_PRECISE }],
-    ['-5', { kind: 'invalid', message: MONEY_NEGATIVE }],
-    ['-0.5', { kind: 'invalid', message: MONEY_NEGATIVE }],
-    ['abc', { kind: 'invalid', message: MONEY_INVALID }],
-    ['1.2.3', { kind: 'invalid', message: MONEY_INVALID }],
-    ['.5', { kind: 'invalid', message: MONEY_INVALID }],
-    ['5.', { kind: 'invalid', message: MONEY_INVALID }],
-    [' 5', { kind: 'invalid', message: MONEY_INVALID }],
-    ['1e3', { kind: 'invalid', message: MONEY_INVALID }],
-    ['--5', { kind: 'invalid', message: MONEY_INVALID }],
-    ['99999999999999999999', { kind: 'invalid', message: MONEY_INVALID }],
-  ])('%j → %j', (text, expected) => expect(parseMoneyText(text)).toEqual(expected))
-
-  it('reads balances in whole fen, so float noise never decides a comparison', () => {
-    expect(toFen(0.3)).toBe(30)
-    expect(toFen('12.30')).toBe(1230)
-    expect(toFen(undefined)).toBeNaN()
-    // 3 × 0.1 is 0.30000000000000004 in floats; in fen it is exactly the balance.
+describe('amounts in fen', () => {
+  it('3 × 0.1 of a 0.3 balance passes: comparisons are in whole fen', () => {
     expect(checkConfiguration(3, '0.1', 0.3)).toEqual({ ok: true, payload: '0.1' })
   })
 })

@@ -9,6 +9,12 @@ import { showLoading } from '@/ui'
 
 import { stubFetch } from '../ajax/support'
 
+// The binding sends whatever record it is given; the contracts' types are checked elsewhere.
+const api = ServiceApi as unknown as Record<
+  OperationName,
+  (record?: Record<string, unknown>) => Promise<unknown>
+>
+
 vi.mock('@/ui', () => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/shell/navigation', () => ({ push: vi.fn() }))
 
@@ -50,7 +56,7 @@ describe('ServiceApi', () => {
     ['auth_reason_list', 'GET', '/authDetail/v1/toAuth/authReason/list'],
   ] as const)('%s is %s %s', async (name, method, path) => {
     const { sent } = stubFetch()
-    await ServiceApi[name]()
+    await api[name]()
     expect([sent[0].method, new URL(sent[0].url).pathname]).toEqual([method, `/platform-crm-app${path}`])
   })
 
@@ -60,7 +66,7 @@ describe('ServiceApi', () => {
       const { method, path } = operations[name]
       const { sent } = stubFetch()
 
-      await ServiceApi[name]({ id: 5, isLoading: 'noLoading' })
+      await api[name]({ id: 5, isLoading: 'noLoading' })
 
       const url = new URL(sent[0].url)
       expect([sent[0].method, url.pathname]).toEqual([method.toUpperCase(), `/platform-crm-app${path}`])
@@ -71,22 +77,22 @@ describe('ServiceApi', () => {
 
   it('an operation called without a record sends no fields', async () => {
     const { sent } = stubFetch()
-    await ServiceApi.team_page()
-    await ServiceApi.create_team()
+    await api.team_page()
+    await api.create_team()
     expect(new URL(sent[0].url).search).toBe('')
     expect(sent[1].body).toBe('{}')
   })
 
   it.each([...noFields])('%s sends no fields whatever it is given', async (name) => {
     const { sent } = stubFetch()
-    await ServiceApi[name]({ id: 5 })
+    await api[name]({ id: 5 })
     expect(new URL(sent[0].url).search).toBe('')
     expect(sent[0].body ?? '{}').toBe('{}')
   })
 
   it('info passes on only the no-loading switch', async () => {
     const { sent } = stubFetch()
-    await ServiceApi.info({ isLoading: 'noLoading', id: 5 })
+    await api.info({ isLoading: 'noLoading', id: 5 })
     expect(showLoading).not.toHaveBeenCalled()
     expect(new URL(sent[0].url).search).toBe('')
   })

@@ -120,7 +120,7 @@ describe('the My screen', () => {
   it('refreshes the user quietly on show, then the staff application count on the badge', async () => {
     const env = myEnv(aUser({ authType: 'ENTERPRISE' }))
     answer('info', { personDetails: { balance: 99, integral: 1 } })
-    answer('count_notify', { newStaffAuthNumber: '4' })
+    answer('count_notify', { newStaffAuthNumber: 4 })
     const { wrapper } = await mountScreen(env, My)
     expect(operationsCalled()).toEqual(['info', 'count_notify'])
     expect(sentTo('info')[0]).toEqual({ isLoading: 'noLoading' })

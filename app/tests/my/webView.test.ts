@@ -7,12 +7,12 @@ import {
   handOverPayment,
   isShowableAddress,
   linkUrlOf,
-  openWebPage,
   paymentHandOverUrl,
   watchPaymentLinks,
 } from '@/pages/webView/webView.logic'
 import WebView from '@/pages/webView/webView.vue'
 import { back, push } from '@/shell/navigation'
+import { openWebPage } from '@/shell/openers'
 import { toast } from '@/ui'
 
 import { mountScreen, myEnv, settle, useScreenTimers } from './support'

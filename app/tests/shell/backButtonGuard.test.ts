@@ -32,7 +32,7 @@ afterEach(() => {
 })
 
 describe('on a tab screen', () => {
-  it.each(['/pages/index/index', '/pages/gprs/gprs', '/pages/client/client', '/pages/my/my'])(
+  it.each(['/pages/index/index', '/pages/gprs/gprs', '/pages/client/client', '/pages/my/my'] as const)(
     'a single press on %s shows the hint and keeps the screen',
     (path) => {
       switchTab(path)

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { back, currentPath, push, relaunch, replace, stackDepth, switchTab } from '@/shell/navigation'
 import type { HookKind } from '@/shell/pageContext'
 import { pageStack, type StackEntry } from '@/shell/pageStack'
+import type { RoutePath } from '@/shell/pages'
 
 const kinds: HookKind[] = ['load', 'show', 'hide', 'unload']
 let log: string[] = []
@@ -155,7 +156,7 @@ describe('switchTab', () => {
 })
 
 describe('paths, queries and records', () => {
-  it.each(['pages/my/reviseMobile', '/pages/my/reviseMobile'])(
+  it.each(['pages/my/reviseMobile', '/pages/my/reviseMobile'] as const)(
     'opens "%s" as /pages/my/reviseMobile',
     (path) => {
       go(() => push(path))
@@ -197,10 +198,11 @@ describe('paths, queries and records', () => {
   })
 
   it.each([
-    ['push', () => push('/pages/nowhere/nowhere')],
-    ['replace', () => replace('pages/my/nothing?id=1')],
-    ['relaunch', () => relaunch('')],
-    ['switchTab', () => switchTab('/pages/index/nothing')],
+    // Paths the type check refuses, as a path read at run time might still be.
+    ['push', () => push('/pages/nowhere/nowhere' as RoutePath)],
+    ['replace', () => replace('pages/my/nothing?id=1' as RoutePath)],
+    ['relaunch', () => relaunch('' as RoutePath)],
+    ['switchTab', () => switchTab('/pages/index/nothing' as RoutePath)],
   ])('ignores an unknown path on %s with a warning', (_name, operation) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(go(operation)).toEqual([])

@@ -6,7 +6,7 @@
  *   vi.mock('@/ui', async () => (await import('./support')).uiModule())
  *   vi.mock('@/shell/navigation', async () => (await import('./support')).navigationModule())
  */
-import type { UserInfo } from '@helang/protocol'
+import type { OperationName, ReplyOf, RequestOf, UserInfo } from '@helang/protocol'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { vi } from 'vitest'
@@ -20,7 +20,7 @@ import { useSessionStore } from '@/store/session'
 // ---- the service ----------------------------------------------------------------------
 
 export interface SentCall {
-  name: string
+  name: OperationName
   record: Record<string, unknown>
 }
 
@@ -28,11 +28,22 @@ export const sentCalls: SentCall[] = []
 
 /** A refusal: the request layer reports it and the call never settles. */
 export const REFUSED = Symbol('refused')
-type Reply = unknown | ((record: Record<string, unknown>) => unknown)
-const replies = new Map<string, Reply>()
 
-/** The data `name` answers with (a function gets the request record). */
-export function answer(name: string, reply: Reply): void {
+/** A reply with only the fields a test states; a field the contract lacks or of the wrong type still fails. */
+export type PartialReply<R> = R extends readonly (infer E)[]
+  ? PartialReply<E>[]
+  : R extends object
+    ? { [K in keyof R]?: PartialReply<R[K]> }
+    : R
+
+/** What an operation answers: its contract's reply (or a promise of it), or a refusal. */
+export type AnswerOf<N extends OperationName> =
+  PartialReply<ReplyOf<N>> | Promise<PartialReply<ReplyOf<N>>> | typeof REFUSED
+export type Answer<N extends OperationName> = AnswerOf<N> | ((record: RequestOf<N>) => AnswerOf<N>)
+const replies = new Map<OperationName, unknown>()
+
+/** The data `name` answers with (a function gets the request record); typed by the operation's contract. */
+export function answer<N extends OperationName>(name: N, reply: Answer<N>): void {
   replies.set(name, reply)
 }
 
@@ -41,7 +52,7 @@ export function resetService(): void {
   replies.clear()
 }
 
-export const sentTo = (name: string) => sentCalls.filter((c) => c.name === name).map((c) => c.record)
+export const sentTo = (name: OperationName) => sentCalls.filter((c) => c.name === name).map((c) => c.record)
 export const operationsCalled = () => sentCalls.map((c) => c.name)
 
 export function serviceModule() {
@@ -49,7 +60,7 @@ export function serviceModule() {
     {},
     {
       get:
-        (_target, name: string) =>
+        (_target, name: OperationName) =>
         (record: Record<string, unknown> = {}) => {
           sentCalls.push({ name, record })
           const reply = replies.get(name)

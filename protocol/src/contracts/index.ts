@@ -20,6 +20,8 @@ import { tips_interface } from './tips_interface'
 import { uploads_interface } from './uploads_interface'
 
 export * from './contract'
+export * from './fields'
+export { SignInKind } from './login_interface'
 
 export const contracts = {
   ...account_interface,
@@ -45,3 +47,17 @@ export type Contracts = typeof contracts
 export type ContractedName = keyof Contracts & OperationName
 export type Request<N extends ContractedName> = Static<Contracts[N]['request']>
 export type Reply<N extends ContractedName> = Static<Contracts[N]['reply']>
+
+/** Operations whose contract is still to be written. */
+export type UncontractedName = Exclude<OperationName, ContractedName>
+
+/** The request record of any operation: its contract's, or a loose record until it has one. */
+export type RequestOf<N extends OperationName> = N extends ContractedName
+  ? Request<N>
+  : Record<string, unknown>
+/** The reply `data` of any operation: its contract's, or unknown until it has one. */
+export type ReplyOf<N extends OperationName> = N extends ContractedName ? Reply<N> : unknown
+
+export function hasContract(name: OperationName): name is ContractedName {
+  return Object.hasOwn(contracts, name)
+}

@@ -1,4 +1,13 @@
 /** Contracts of tips_interface. */
-import type { Contract } from './contract'
+import { TipSchema, tipsFixedValues } from '../records'
+import { type Contract, contract, T } from './contract'
+import { OneOf } from './fields'
 
-export const tips_interface = {} satisfies Record<string, Contract>
+export const tips_interface = {
+  get_tips: contract({
+    request: T.Object({
+      tipsFixed: OneOf(tipsFixedValues, { errorMessage: '公告位置不正确' }),
+    }),
+    reply: T.Array(TipSchema),
+  }),
+} satisfies Record<string, Contract>

@@ -1,4 +1,7 @@
 /** Contracts of uploads_interface. */
-import type { Contract } from './contract'
+import { FileTokenReplySchema } from '../records'
+import { type Contract, contract, NoFields } from './contract'
 
-export const uploads_interface = {} satisfies Record<string, Contract>
+export const uploads_interface = {
+  get_file_token: contract({ request: NoFields, reply: FileTokenReplySchema }),
+} satisfies Record<string, Contract>

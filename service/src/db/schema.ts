@@ -14,7 +14,6 @@ export interface CompanyTable {
   social_credit_code: string | null
   address: Generated<string>
   invitation_code: string | null
-  balance_fen: Generated<number>
   integral: Generated<number>
   disabled: Generated<Flag>
   created_at: number
@@ -30,10 +29,8 @@ export interface UserTable {
   real_name: Generated<string>
   head_image: Generated<string>
   message_push: Generated<Flag>
-  balance_fen: Generated<number>
   integral: Generated<number>
-  /** A staff member's public account, filled by the company's allotments. */
-  public_balance_fen: Generated<number>
+  /** Points of a staff member's public account (its money is in the ledger). */
   public_integral: Generated<number>
   push_count: Generated<number>
   exposure_number: Generated<number>
@@ -66,15 +63,34 @@ export interface SmsCodeTable {
   closed_at: number | null
 }
 
-/** The single-entry history before the ledger; kept read-only for what it recorded. */
-export interface WalletRecordTable {
+/**
+ * The ledger (domain/ledger.ts). Every balance is an account's; system accounts (owner 0) stand
+ * for money outside the system and may go below zero, no other may.
+ */
+export interface LedgerAccountTable {
   id: Generated<number>
-  user_id: number | null
-  company_id: number | null
-  wallet_type: 0 | 1
+  kind: string
+  owner_id: Generated<number>
+  balance_fen: Generated<number>
+  allow_negative: Generated<Flag>
+  created_at: number
+}
+
+export interface LedgerEntryTable {
+  id: Generated<number>
+  kind: string
+  memo: Generated<string>
+  /** What the entry settles (an order, a voucher); unique, so it is written once. */
+  reference: string | null
+  created_at: number
+}
+
+export interface LedgerPostingTable {
+  id: Generated<number>
+  entry_id: number
+  account_id: number
   amount_fen: number
   balance_after_fen: number
-  description: string
   created_at: number
 }
 
@@ -307,7 +323,9 @@ export interface Tables {
   user: UserTable
   session: SessionTable
   sms_code: SmsCodeTable
-  wallet_record: WalletRecordTable
+  ledger_account: LedgerAccountTable
+  ledger_entry: LedgerEntryTable
+  ledger_posting: LedgerPostingTable
   upload_token: UploadTokenTable
   uploaded_file: UploadedFileTable
   region: RegionTable

@@ -9,7 +9,8 @@ import { ALL_DAY_DISCOUNT_KEY, createAccount, type UserRow } from '../domain/acc
 import { CONTACT_INFO_KEY, USE_DESCRIPTION_KEY } from '../domain/content'
 import { hashPassword } from '../domain/passwords'
 import { getSetting, putSetting } from '../domain/settings'
-import { changeBalance, WalletType } from '../domain/wallets'
+import { accounts, ledger } from '../domain/ledger'
+import { walletOf, WalletType, type WalletTypeValue } from '../domain/wallets'
 import { PagePaths } from '../pages/routes'
 import type { Db } from '.'
 import type { NewRow } from './schema'
@@ -185,11 +186,17 @@ async function seedDemoAccounts(db: Db, password: string, now: number): Promise<
       })
       .where('id', '=', user.id)
       .execute()
-    if (demo.personalBalance > 0) {
-      await changeBalance(db, user, WalletType.PERSONAL, demo.personalBalance * 100, '体验金', now)
-    }
-    if (demo.companyBalance)
-      await changeBalance(db, user, WalletType.COMPANY, demo.companyBalance * 100, '体验金', now)
+    const grant = (walletType: WalletTypeValue, yuan: number) =>
+      ledger.move(db, {
+        from: accounts.bonus,
+        to: walletOf(user, walletType),
+        amountFen: yuan * 100,
+        kind: 'demo_grant',
+        memo: '体验金',
+        now,
+      })
+    if (demo.personalBalance > 0) await grant(WalletType.PERSONAL, demo.personalBalance)
+    if (demo.companyBalance) await grant(WalletType.COMPANY, demo.companyBalance)
   }
 }
 

@@ -1,11 +1,11 @@
 /** Accounts: lookup, registration and the account-information record. */
-import type { AccountBalance, AuthType, UserInfo } from '@helang/protocol'
+import type { AuthType, UserInfo } from '@helang/protocol'
 
 import type { Db } from '../db'
 import type { Row } from '../db/schema'
 import type { AbsoluteUrl } from './content'
-import { fenToYuan } from './money'
 import { getSetting } from './settings'
+import { walletBalances } from './wallets'
 
 /** A row of `user` as the database gives it. */
 export type UserRow = Row<'user'>
@@ -64,23 +64,16 @@ export function needsPassword(user: UserRow): boolean {
   return user.password_hash === null
 }
 
-/** The company wallet a user sees: the company's own account, or a staff member's public account. */
-async function companyDetails(db: Db, user: UserRow): Promise<AccountBalance> {
-  if (user.auth_type === 'ENTERPRISE_STAFF') {
-    return { balance: fenToYuan(user.public_balance_fen), integral: user.public_integral }
-  }
-  if (
-    (user.auth_type === 'ENTERPRISE' || user.auth_type === 'ENTERPRISE_ADMIN') &&
-    user.company_id !== null
-  ) {
-    const company = await db
-      .selectFrom('company')
-      .select(['balance_fen', 'integral'])
-      .where('id', '=', user.company_id)
-      .executeTakeFirst()
-    if (company) return { balance: fenToYuan(company.balance_fen), integral: company.integral }
-  }
-  return { balance: 0, integral: 0 }
+/** Points of the company the user manages; a staff member's points are their own. */
+async function companyIntegral(db: Db, user: UserRow): Promise<number> {
+  if (user.auth_type !== 'ENTERPRISE' && user.auth_type !== 'ENTERPRISE_ADMIN') return 0
+  if (user.company_id === null) return 0
+  const company = await db
+    .selectFrom('company')
+    .select('integral')
+    .where('id', '=', user.company_id)
+    .executeTakeFirst()
+  return company?.integral ?? 0
 }
 
 export const ALL_DAY_DISCOUNT_KEY = 'allDayDiscount'
@@ -91,8 +84,8 @@ export async function accountInfo(
   user: UserRow,
   absoluteUrl: AbsoluteUrl = (path) => path,
 ): Promise<UserInfo> {
-  const [companyBalance, allDayDiscount] = await Promise.all([
-    companyDetails(db, user),
+  const [balances, allDayDiscount] = await Promise.all([
+    companyIntegral(db, user).then((integral) => walletBalances(db, user, integral)),
     getSetting(db, ALL_DAY_DISCOUNT_KEY, 1),
   ])
   return {
@@ -101,8 +94,8 @@ export async function accountInfo(
     headImage: user.head_image ? absoluteUrl(user.head_image) : '',
     realName: user.real_name,
     messagePush: user.message_push === 1,
-    personDetails: { balance: fenToYuan(user.balance_fen), integral: user.integral },
-    companyDetails: companyBalance,
+    personDetails: balances.personal,
+    companyDetails: balances.company,
     pushCount: user.push_count,
     exposureNumber: user.exposure_number,
     allDayDiscount,

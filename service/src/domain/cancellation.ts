@@ -10,10 +10,24 @@ import type { Db } from '../db'
 import { findUserById, type UserRow } from './accounts'
 import { AccountNotice, writeMessage } from './messages'
 import { endAllSessions } from './sessions'
-import { changeBalance, WalletType } from './wallets'
+import { type Account, accounts, ledger } from './ledger'
 
 export const FORFEIT_DESCRIPTION = '账号注销，余额清零'
 export const COMPANY_FORFEIT_DESCRIPTION = '公司注销，余额清零'
+
+/** Gives up what the account holds. */
+async function forfeit(db: Db, account: Account, memo: string, now: number): Promise<void> {
+  const balance = await ledger.balanceOf(db, account)
+  if (balance > 0)
+    await ledger.move(db, {
+      from: account,
+      to: accounts.forfeits,
+      amountFen: balance,
+      kind: 'forfeit',
+      memo,
+      now,
+    })
+}
 
 /** The user's applications of every kind (their review history goes with them) and face checks. */
 async function removeCertification(db: Db, userId: number): Promise<void> {
@@ -34,9 +48,7 @@ async function removeCompanyCertification(db: Db, companyId: number, now: number
 
 /** Leaves the company: no role, no company, the public account given up. */
 async function leaveCompany(db: Db, member: UserRow, description: string, now: number): Promise<void> {
-  if (member.auth_type === 'ENTERPRISE_STAFF' && member.public_balance_fen > 0) {
-    await changeBalance(db, member, WalletType.COMPANY, -member.public_balance_fen, description, now)
-  }
+  await forfeit(db, accounts.staffPublic(member.id), description, now)
   await db
     .updateTable('user')
     .set({ auth_type: 'NONE', company_id: null, real_name: '', public_integral: 0 })
@@ -47,22 +59,9 @@ async function leaveCompany(db: Db, member: UserRow, description: string, now: n
 /** The legal person leaves: the company account is emptied and closed, every member leaves it. */
 async function closeCompany(db: Db, legalPerson: UserRow, now: number): Promise<void> {
   const companyId = legalPerson.company_id!
-  const company = await db
-    .selectFrom('company')
-    .select(['name', 'balance_fen'])
-    .where('id', '=', companyId)
-    .executeTakeFirst()
+  const company = await db.selectFrom('company').select('name').where('id', '=', companyId).executeTakeFirst()
   if (!company) return
-  if (company.balance_fen > 0) {
-    await changeBalance(
-      db,
-      legalPerson,
-      WalletType.COMPANY,
-      -company.balance_fen,
-      COMPANY_FORFEIT_DESCRIPTION,
-      now,
-    )
-  }
+  await forfeit(db, accounts.company(companyId), COMPANY_FORFEIT_DESCRIPTION, now)
   const members = await db
     .selectFrom('user')
     .selectAll()
@@ -88,9 +87,7 @@ async function closeCompany(db: Db, legalPerson: UserRow, now: number): Promise<
  * it uploaded, for the caller to delete once nothing can roll back any more.
  */
 export async function cancelAccount(db: Db, user: UserRow, now: number): Promise<string[]> {
-  if (user.balance_fen > 0) {
-    await changeBalance(db, user, WalletType.PERSONAL, -user.balance_fen, FORFEIT_DESCRIPTION, now)
-  }
+  await forfeit(db, accounts.personal(user.id), FORFEIT_DESCRIPTION, now)
   if (user.auth_type === 'ENTERPRISE' && user.company_id !== null) await closeCompany(db, user, now)
   if (user.company_id !== null)
     await leaveCompany(db, (await findUserById(db, user.id))!, FORFEIT_DESCRIPTION, now)

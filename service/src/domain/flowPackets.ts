@@ -18,7 +18,8 @@ import { refuse } from '../refusal'
 import type { UserRow } from './accounts'
 import { chinaTime } from './messages'
 import { fenToYuan } from './money'
-import { changeBalance, WalletType, type WalletTypeValue } from './wallets'
+import { accounts, ledger } from './ledger'
+import { walletOf, WalletType, type WalletTypeValue } from './wallets'
 
 export const PacketStatus = { RUNNING: 'RUNNING', FINISHED: 'FINISHED', EXPIRED: 'EXPIRED' } as const
 export type PacketStatusValue = (typeof PacketStatus)[keyof typeof PacketStatus]
@@ -125,7 +126,14 @@ export async function buyPacket(
     .executeTakeFirst()
   if (Number(taken.numUpdatedRows) !== 1) refuse(PacketText.soldOut)
 
-  await changeBalance(db, user, request.walletType, -packet.sell_price_fen, `购买流量包：${packet.name}`, now)
+  await ledger.move(db, {
+    from: walletOf(user, request.walletType),
+    to: accounts.revenue,
+    amountFen: packet.sell_price_fen,
+    kind: 'package_purchase',
+    memo: `购买流量包：${packet.name}`,
+    now,
+  })
 
   const { id } = await db
     .insertInto('user_flow_packet')

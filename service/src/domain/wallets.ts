@@ -1,79 +1,50 @@
 /**
- * Wallet moves. Each change updates one balance and writes its ledger row in the caller's
- * transaction; a balance never goes below zero.
+ * The wallets a user sees, as ledger accounts: the personal wallet, and the company wallet as
+ * the user's role sees it (the company's account for its legal person and administrators, the
+ * public account for a staff member). Money moves between them with `ledger.move` (./ledger).
  */
+import type { AccountBalance } from '@helang/protocol'
+
 import type { Db } from '../db'
 import { refuse } from '../refusal'
 import type { UserRow } from './accounts'
+import { type Account, accounts, ledger } from './ledger'
+import { fenToYuan } from './money'
 
 export const WalletType = { PERSONAL: 0, COMPANY: 1 } as const
 export type WalletTypeValue = (typeof WalletType)[keyof typeof WalletType]
 
-/** Where a wallet's balance lives. */
-type Wallet =
-  | { table: 'user'; column: 'balance_fen' | 'public_balance_fen'; id: number }
-  | { table: 'company'; column: 'balance_fen'; id: number }
+export const WalletText = { insufficient: '余额不足', noCompanyWallet: '当前账号没有公司账户' } as const
 
-/** The personal wallet, or the company wallet as the user's role sees it. */
-function walletOf(user: UserRow, walletType: WalletTypeValue): Wallet {
-  if (walletType === WalletType.PERSONAL) return { table: 'user', column: 'balance_fen', id: user.id }
-  if (user.auth_type === 'ENTERPRISE_STAFF')
-    return { table: 'user', column: 'public_balance_fen', id: user.id }
-  if (
-    (user.auth_type === 'ENTERPRISE' || user.auth_type === 'ENTERPRISE_ADMIN') &&
-    user.company_id !== null
-  ) {
-    return { table: 'company', column: 'balance_fen', id: user.company_id }
-  }
-  return refuse('当前账号没有公司账户')
+/** The company wallet of the user's role, or undefined for a user outside a company. */
+export function companyWalletOf(user: UserRow): Account | undefined {
+  if (user.auth_type === 'ENTERPRISE_STAFF') return accounts.staffPublic(user.id)
+  if ((user.auth_type === 'ENTERPRISE' || user.auth_type === 'ENTERPRISE_ADMIN') && user.company_id !== null)
+    return accounts.company(user.company_id)
+  return undefined
 }
 
-export const WalletText = { insufficient: '余额不足' } as const
+/** The personal wallet, or the company wallet as the user's role sees it; refuses a user without one. */
+export function walletOf(user: UserRow, walletType: WalletTypeValue): Account {
+  if (walletType === WalletType.PERSONAL) return accounts.personal(user.id)
+  return companyWalletOf(user) ?? refuse(WalletText.noCompanyWallet)
+}
 
-/**
- * Adds `amountFen` (negative to take) to a wallet and records it; answers the new balance in fen.
- * The change is one conditional update, so two interleaved takes can never both spend the same fen.
- */
-export async function changeBalance(
+/** Both balances of the account information, in yuan; points stay on the user and company rows. */
+export async function walletBalances(
   db: Db,
   user: UserRow,
-  walletType: WalletTypeValue,
-  amountFen: number,
-  description: string,
-  now: number,
-): Promise<number> {
-  if (!Number.isSafeInteger(amountFen)) throw new Error(`amount must be whole fen, got ${amountFen}`)
-  const wallet = walletOf(user, walletType)
-  const column = wallet.column
-  const changed =
-    wallet.table === 'user'
-      ? await db
-          .updateTable('user')
-          .set((eb) => ({ [column]: eb(column, '+', amountFen) }))
-          .where('id', '=', wallet.id)
-          .where(column, '>=', -amountFen)
-          .returning(column)
-          .executeTakeFirst()
-      : await db
-          .updateTable('company')
-          .set((eb) => ({ balance_fen: eb('balance_fen', '+', amountFen) }))
-          .where('id', '=', wallet.id)
-          .where('balance_fen', '>=', -amountFen)
-          .returning('balance_fen')
-          .executeTakeFirst()
-  if (!changed) refuse(WalletText.insufficient)
-  const after = (changed as Record<string, number>)[column]
-  await db
-    .insertInto('wallet_record')
-    .values({
-      user_id: user.id,
-      company_id: wallet.table === 'company' ? wallet.id : user.company_id,
-      wallet_type: walletType,
-      amount_fen: amountFen,
-      balance_after_fen: after,
-      description,
-      created_at: now,
-    })
-    .execute()
-  return after
+  companyIntegral: number,
+): Promise<{ personal: AccountBalance; company: AccountBalance }> {
+  const personal = accounts.personal(user.id)
+  const company = companyWalletOf(user)
+  const balances = await ledger.balancesOf(db, company ? [personal, company] : [personal])
+  const fen = (account: Account | undefined) => (account ? (balances.get(ledger.keyOf(account)) ?? 0) : 0)
+  return {
+    personal: { balance: fenToYuan(fen(personal)), integral: user.integral },
+    company: {
+      balance: fenToYuan(fen(company)),
+      integral: user.auth_type === 'ENTERPRISE_STAFF' ? user.public_integral : company ? companyIntegral : 0,
+    },
+  }
 }

@@ -1,8 +1,8 @@
-export type RecordId = string | number
+export type RecordId = number
 
 /** One company member as the staff lists receive it, with the display fields a host adds. */
 export interface StaffRecord {
-  id?: RecordId
+  id: RecordId
   headImage?: string
   realName?: string
   authType?: string

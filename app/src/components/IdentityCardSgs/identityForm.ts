@@ -1,4 +1,6 @@
 /** The identity form of step 0: its record, its layout per type and what the OCR replies fill in. */
+import type { Reply } from '@helang/protocol'
+
 import { type AuthType, emptyApplicationTexts, type IdentityCardData } from '@/certification/types'
 
 import { sampleImage } from './samples'
@@ -107,18 +109,6 @@ export const asksInvitationCode = (layout: IdentityLayout) =>
 
 export const stripBlanks = (text: string) => text.replace(/\s+/g, '')
 
-/** Reply of `ocr_id_card` for the portrait side. */
-export interface IdCardOcrReply {
-  frontResult?: { name?: unknown; idnumber?: unknown }
-}
-
-/** Reply of `get_business_license`. */
-export interface LicenseOcrReply {
-  name?: unknown
-  address?: unknown
-  registerNumber?: unknown
-}
-
 const asText = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined
 
@@ -128,12 +118,15 @@ function fill(form: IdentityCardData, field: IdentityText, value: unknown) {
 }
 
 /** The card's name and number replace what was typed, corrections included. */
-export function applyIdCardOcr(form: IdentityCardData, reply: IdCardOcrReply | null | undefined): void {
+export function applyIdCardOcr(form: IdentityCardData, reply: Reply<'ocr_id_card'> | null | undefined): void {
   fill(form, 'realName', reply?.frontResult?.name)
   fill(form, 'idCardNum', reply?.frontResult?.idnumber)
 }
 
-export function applyLicenseOcr(form: IdentityCardData, reply: LicenseOcrReply | null | undefined): void {
+export function applyLicenseOcr(
+  form: IdentityCardData,
+  reply: Reply<'get_business_license'> | null | undefined,
+): void {
   fill(form, 'companyName', reply?.name)
   fill(form, 'companyAddr', reply?.address)
   fill(form, 'socialCreditCode', reply?.registerNumber)

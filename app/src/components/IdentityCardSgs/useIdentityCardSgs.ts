@@ -6,18 +6,16 @@ import { computed, reactive, ref } from 'vue'
 import { readDraft } from '@/certification/draft'
 import { pictureUrl } from '@/certification/types'
 import { getRegionAmend, type RegionProvince } from '@/common'
-import { type CompanySearch, setVerifyInboxObj, validateAll } from '@/common/rulesMixin'
+import { setVerifyInboxObj, validateAll } from '@/common/rulesMixin'
 import { ServiceApi } from '@/interface'
 
 import {
   applyIdCardOcr,
   applyLicenseOcr,
   asksInvitationCode,
-  type IdCardOcrReply,
   identityFormFrom,
   identityLayout,
   type IdentityHolder,
-  type LicenseOcrReply,
 } from './identityForm'
 import { savedDraftPart, useDraftPart, useStepDone } from './step'
 
@@ -45,10 +43,10 @@ export function useIdentityCardSgs() {
     // A reply that arrives after a newer picture was chosen describes a picture no longer shown.
     const stillShown = () => pictureUrl(form[holder]) === url
     if (holder === 'identityCardVerso') {
-      const { data } = await ServiceApi.ocr_id_card<IdCardOcrReply>({ imageUrl: url, side: 'face' })
+      const { data } = await ServiceApi.ocr_id_card({ imageUrl: url, side: 'face' })
       if (stillShown()) applyIdCardOcr(form, data)
     } else if (holder === 'photoOfBusinessLicense') {
-      const { data } = await ServiceApi.get_business_license<LicenseOcrReply>({ imageUrl: url })
+      const { data } = await ServiceApi.get_business_license({ imageUrl: url })
       if (stillShown()) applyLicenseOcr(form, data)
     }
   }
@@ -56,7 +54,7 @@ export function useIdentityCardSgs() {
   /** The company search for the typed code; its reply is what the invitation-code rule judges. */
   async function searchCompany(): Promise<void> {
     const code = form.invitationCode
-    const { data } = await ServiceApi.get_company_search<CompanySearch>({
+    const { data } = await ServiceApi.get_company_search({
       page: 0,
       size: 5,
       type: 0,

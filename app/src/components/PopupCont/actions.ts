@@ -2,6 +2,7 @@
 import { platform } from '@/platform'
 import { EventBus } from '@/shell/eventBus'
 import { push } from '@/shell/navigation'
+import { Destination } from '@/shell/openers'
 import { useSessionStore } from '@/store/session'
 import { toast } from '@/ui'
 
@@ -39,7 +40,7 @@ export function saveDraftsThen(tellHost: () => void): void {
 }
 
 export function openTopUp(): void {
-  push('/pages/topUp/topUp')
+  push(Destination.topUp)
 }
 
 export function openContract(): void {

@@ -2,7 +2,8 @@
  * The confirmation checks of the dialog kinds, in the order the user meets their
  * refusals. Pure: each answers what to send, or which refusal to show.
  */
-import { parseMoneyText, toFen } from './money'
+import { isCompanyManager, parseMoneyText, toFen } from '@helang/protocol'
+
 import type {
   ChosenAccount,
   ClientFilterPayload,
@@ -106,7 +107,7 @@ export function checkPayWay(record: PayWayInput, marks: PayMarks): Verdict<PayWa
 /** Which account lines "setPlan" offers. */
 export function setPlanAccounts(input: SetPlanInput): { company: boolean; personal: boolean } {
   const kind = Number(input.selectItemCont)
-  const companyRole = input.authType === 'ENTERPRISE' || input.authType === 'ENTERPRISE_ADMIN'
+  const companyRole = isCompanyManager(input.authType)
   return {
     company: (kind === 2 && companyRole) || (kind === 1 && input.authType !== 'PERSONAL'),
     personal: kind === 1,

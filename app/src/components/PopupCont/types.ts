@@ -35,7 +35,7 @@ export interface TeamMember {
 }
 
 export interface TeamRecord {
-  id?: RecordId
+  id: RecordId
   checkState?: boolean
   teamName?: string
   authType?: string

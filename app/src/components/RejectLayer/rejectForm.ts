@@ -1,22 +1,23 @@
 /** The reject layer's form: a reason from the service's list and an optional note. */
+import type { ReasonNo } from '@helang/protocol'
 
 export const NOTE_LIMIT = 100
 
 export interface ReasonChoice {
   /** The service's `reasonNo`. */
-  value: string
+  value: ReasonNo
   /** The service's `remark`. */
   text: string
 }
 
 export interface RejectDecision {
-  reasonNo: string
+  reasonNo: ReasonNo
   remarks: string
 }
 
 export interface RejectForm {
   /** '' until a reason is chosen. */
-  reasonNo: string
+  reasonNo: ReasonNo | ''
   remarks: string
   /** "注：您还未选择拒回原因，请选择" is showing. */
   hint: boolean
@@ -24,7 +25,7 @@ export interface RejectForm {
 
 export const emptyRejectForm = (): RejectForm => ({ reasonNo: '', remarks: '', hint: false })
 
-export function chooseReason(form: RejectForm, reasonNo: string): void {
+export function chooseReason(form: RejectForm, reasonNo: ReasonNo): void {
   form.reasonNo = reasonNo
   form.hint = false
 }

@@ -9,19 +9,14 @@ import { usePopupHost } from '@/common/popupHost'
 import { ServiceApi } from '@/interface'
 import { platform } from '@/platform'
 import { replace } from '@/shell/navigation'
+import { LOGIN_PATH } from '@/shell/openers'
 
-export const LOGIN_PAGE = '/pages/login/login'
 export const SIGN_IN_DELAY_MS = 2000
 
-/** Reply of `compare_face`; the counters may come as numbers or as texts of digits. */
-export interface CompareFaceReply {
-  compareFlag?: boolean
-  continuousFailCount?: number | string
-  maxContinuousFailCount?: number | string
-}
+type FailCounters = Partial<Record<'continuousFailCount' | 'maxContinuousFailCount', unknown>>
 
-/** The service's limit of failed comparisons in a row is reached. */
-export function failLimitReached(reply: CompareFaceReply | null | undefined): boolean {
+/** The service's limit of failed comparisons in a row is reached; counters given as texts of digits count too. */
+export function failLimitReached(reply: FailCounters | null | undefined): boolean {
   const count = Number(reply?.continuousFailCount)
   const max = Number(reply?.maxContinuousFailCount)
   return Number.isFinite(count) && Number.isFinite(max) && count >= max
@@ -63,7 +58,7 @@ export function useFaceCheck(options: FaceCheckOptions) {
     void platform.storage.clear()
     // A plain timer on purpose: the sign-in screen comes whatever the user does meanwhile,
     // leaving this screen included.
-    setTimeout(() => replace(LOGIN_PAGE), SIGN_IN_DELAY_MS)
+    setTimeout(() => replace(LOGIN_PATH), SIGN_IN_DELAY_MS)
   }
 
   /** The camera mark, "重拍" and the dialog's "重拍". */
@@ -80,7 +75,7 @@ export function useFaceCheck(options: FaceCheckOptions) {
     state.photoUrl = url
     const request = options.compareWith()
     if (!request) return
-    const { data } = await ServiceApi.compare_face<CompareFaceReply>({ ...request, facePhotoUrl: url })
+    const { data } = await ServiceApi.compare_face({ ...request, facePhotoUrl: url })
     state.compareResult = data?.compareFlag === true
     state.photoShown = true
     if (state.compareResult) return

@@ -2,7 +2,7 @@
  * The certification details: which record is shown (the user's own, or a staff application
  * under review), its review outcome, its sections per type, and the reviewer's decisions.
  */
-import type { AuthType } from '@helang/protocol'
+import { type AuthType, rejectionReasonText } from '@helang/protocol'
 
 import { loadOwnRecords, ownRecord } from '@/certification/records'
 import type { CertificationRecord, RecordPictures } from '@/certification/types'
@@ -33,7 +33,7 @@ export async function loadShownRecord(
     case 'own':
       return ownRecord(await loadOwnRecords(), userAuthType) ?? {}
     case 'audit': {
-      const { data } = await ServiceApi.to_auth_detail<CertificationRecord | null>({ id: query.id })
+      const { data } = await ServiceApi.to_auth_detail({ id: Number(query.id) })
       return data ?? {}
     }
     case 'none':
@@ -44,23 +44,6 @@ export async function loadShownRecord(
 // ---------------------------------------------------------------------------------------
 // Review outcome
 // ---------------------------------------------------------------------------------------
-
-export const REJECTION_REASONS: Readonly<Record<string, string>> = {
-  F_1: '身份信息不符合',
-  F_2: '劳动合同信息不符合',
-  F_3: '公司名称以及地址错误',
-  F_4: '公司名片和工牌不符合',
-  F_6: '办公照片不符合',
-  F_7: '认证城市有误',
-  F_8: '营业执照不符合',
-  F_9: '其他',
-}
-
-/** Unknown codes show no text. */
-export function rejectionReasonText(code: unknown): string {
-  if (code === undefined || code === null) return ''
-  return Object.hasOwn(REJECTION_REASONS, String(code)) ? REJECTION_REASONS[String(code)] : ''
-}
 
 export type ReviewOutcome =
   | { result: '成功' }
@@ -214,27 +197,22 @@ export function showsReviewControls(record: CertificationRecord, mode: DetailsMo
   return mode === 'audit' && record.authType === 'ENTERPRISE_STAFF' && record.authState === 'F_1'
 }
 
-interface ServiceReason {
-  reasonNo?: string | number
-  remark?: string
-}
-
 export async function loadReasonChoices(): Promise<ReasonChoice[]> {
-  const { data } = await ServiceApi.auth_reason_list<ServiceReason[] | null>()
+  const { data } = await ServiceApi.auth_reason_list()
   return (Array.isArray(data) ? data : [])
-    .filter((reason) => reason.reasonNo !== undefined && reason.reasonNo !== null && reason.reasonNo !== '')
-    .map((reason) => ({ value: String(reason.reasonNo), text: text(reason.remark) }))
+    .filter((reason) => Boolean(reason.reasonNo))
+    .map((reason) => ({ value: reason.reasonNo, text: text(reason.remark) }))
 }
 
 export async function rejectApplication(
   id: CertificationRecord['id'],
   decision: RejectDecision,
 ): Promise<void> {
-  await ServiceApi.to_auth_reject({ id, reasonNo: decision.reasonNo, remarks: decision.remarks })
+  await ServiceApi.to_auth_reject({ id: Number(id), reasonNo: decision.reasonNo, remarks: decision.remarks })
   showReviewResult(false)
 }
 
 export async function passApplication(id: CertificationRecord['id']): Promise<void> {
-  await ServiceApi.to_auth_pass({ id })
+  await ServiceApi.to_auth_pass({ id: Number(id) })
   showReviewResult(true)
 }

@@ -2,14 +2,14 @@
  * The face screen the request layer opens when the service demands a new face check:
  * a matching photo goes back to the screen that made the call; otherwise sign out.
  */
-import { removeStorageSyncCom } from '@/common'
+import { endSession } from '@/common'
 import { once } from '@/components/IdentityCardSgs/step'
 import { useFaceCheck } from '@/components/VerifaceSgs/useFaceCheck'
 import { ServiceApi } from '@/interface'
 import { back, switchTab } from '@/shell/navigation'
-import { StorageKey } from '@/store/keys'
+import { Destination } from '@/shell/openers'
 
-export const HOME_TAB = '/pages/index/index'
+export const HOME_TAB = Destination.home
 
 export function useFaceIdentificationScreen() {
   // The comparison here is against the account's own face: only the photo is sent.
@@ -18,8 +18,7 @@ export function useFaceIdentificationScreen() {
 
   async function signOut(): Promise<void> {
     await ServiceApi.user_logout()
-    removeStorageSyncCom(StorageKey.userInfoHl, 'updateUserInfo')
-    removeStorageSyncCom(StorageKey.certificationList, 'setcertification')
+    endSession()
     switchTab(HOME_TAB)
   }
 

@@ -97,6 +97,6 @@ export const ownerLine = (detail: ShownDetail): string =>
   detail.staffName ? `所属人：${detail.staffName}` : ''
 
 export async function loadDetail(id: number): Promise<CustomerDetail> {
-  const { data } = await ServiceApi.user_information_details<CustomerDetail>({ id })
+  const { data } = await ServiceApi.user_information_details({ id })
   return data
 }

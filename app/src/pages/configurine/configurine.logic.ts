@@ -85,7 +85,7 @@ export function useFundAllotment() {
         return
       }
       const [member] = members
-      const { data } = await ServiceApi.expense_info<number>({ id: member.id })
+      const { data } = await ServiceApi.expense_info({ id: member.id })
       state.recycleObj = { id: member.id, realName: member.realName, remainingSum: data ?? 0 }
       popup.open('recycle')
     },
@@ -100,7 +100,9 @@ export function useFundAllotment() {
       notice('配资成功')
     },
     async recover(amount: string) {
-      await ServiceApi.expense_recycle({ userId: state.recycleObj.id, amount })
+      const userId = state.recycleObj.id
+      if (userId === undefined) return
+      await ServiceApi.expense_recycle({ userId, amount })
       popup.close()
       await refreshUserInfo()
       notice('配资回收成功')

@@ -37,9 +37,8 @@ interface Lists {
 }
 
 const loaders = {
-  market: (page: number) => ServiceApi.flow_packet_page<Reply<'flow_packet_page'>>({ page, size: PAGE_SIZE }),
-  records: (page: number) =>
-    ServiceApi.flow_packet_user_page<Reply<'flow_packet_user_page'>>({ page, size: PAGE_SIZE }),
+  market: (page: number) => ServiceApi.flow_packet_page({ page, size: PAGE_SIZE }),
+  records: (page: number) => ServiceApi.flow_packet_user_page({ page, size: PAGE_SIZE }),
 }
 
 export function usePacketTabs() {

@@ -2,8 +2,9 @@
 import { setStorage } from '@/common'
 import { switchTab } from '@/shell/navigation'
 import { StorageKey } from '@/store/keys'
+import { Destination } from '@/shell/openers'
 
-export const HOME_TAB = '/pages/index/index'
+export const HOME_TAB = Destination.home
 
 export interface GuideSlide {
   title: string

@@ -5,7 +5,7 @@ import { comShowToast } from '@/common'
 import { openCertification } from '@/common/certificationEntry'
 import { ServiceApi } from '@/interface'
 import { push, switchTab } from '@/shell/navigation'
-import { openPlanList, openWebPage } from '@/shell/planOpeners'
+import { openPlanList, openWebPage } from '@/shell/openers'
 import { isSignedIn } from '@/store/session'
 
 export type RecommendedPlan = Reply<'recommended_page'>['content'][number]
@@ -98,22 +98,22 @@ export function accountCard(user: UserInfo): AccountCard {
 // ---- loads -----------------------------------------------------------------------------
 
 export async function loadRecommended(): Promise<RecommendedPlan[]> {
-  const { data } = await ServiceApi.recommended_page<Reply<'recommended_page'>>({ page: 0, size: 10 })
+  const { data } = await ServiceApi.recommended_page({ page: 0, size: 10 })
   return data?.content ?? []
 }
 
 export async function loadPools(): Promise<CapitalPool[]> {
-  const { data } = await ServiceApi.capital_pool_page<Reply<'capital_pool_page'>>({ page: 0, size: 1 })
+  const { data } = await ServiceApi.capital_pool_page({ page: 0, size: 1 })
   return data?.content ?? []
 }
 
 /** The notice texts first, then the banners. */
 export async function loadTips(apply: (notices: string[] | undefined, banners: Tip[] | undefined) => void) {
-  const notices = await ServiceApi.get_tips<Tip[]>({ tipsFixed: 'HOME_SCROLLBAR' })
+  const notices = await ServiceApi.get_tips({ tipsFixed: 'HOME_SCROLLBAR' })
   apply(
     (notices.data ?? []).map((tip) => tip.content),
     undefined,
   )
-  const banners = await ServiceApi.get_tips<Tip[]>({ tipsFixed: 'BANNER' })
+  const banners = await ServiceApi.get_tips({ tipsFixed: 'BANNER' })
   apply(undefined, banners.data ?? [])
 }

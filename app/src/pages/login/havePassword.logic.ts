@@ -21,6 +21,9 @@ import { LOGIN_PATH } from './paths'
 const isRecord = (value: unknown): value is UserInfo =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
+/** The fields of the reset and first-password forms, all typed text. */
+type ResetFields = Record<'mobile' | 'authCode' | 'password' | 'verifyPassword', string>
+
 export function useHavePasswordScreen(form: FormHandle) {
   const store = useSessionStore()
   const formData = reactive({ mobile: '', authCode: '', password: '', verifyPassword: '' })
@@ -30,7 +33,7 @@ export function useHavePasswordScreen(form: FormHandle) {
   const signInAgain = useTimeoutFn(() => push(LOGIN_PATH), 1500, { immediate: false })
   const completeSession = useTimeoutFn(
     async () => {
-      const { data } = await ServiceApi.info<UserInfo>()
+      const { data } = await ServiceApi.info()
       mergeUserInfo({ ...data, needSetPassword: false })
       // Past the sign-in screen, to the screen that asked for the sign-in.
       back(2)
@@ -51,14 +54,14 @@ export function useHavePasswordScreen(form: FormHandle) {
   }
 
   async function resetPassword(): Promise<void> {
-    const { mobile, authCode, password } = await validateAll(form)
+    const { mobile, authCode, password } = await validateAll<ResetFields>(form)
     await ServiceApi.rest_password({ mobile, authCode, password, newPassword: password, captcha: authCode })
     successToast('重置密码成功，请重新登录')
     signInAgain.start()
   }
 
   async function setFirstPassword(): Promise<void> {
-    const { password, verifyPassword } = await validateAll(form)
+    const { password, verifyPassword } = await validateAll<ResetFields>(form)
     if (password !== verifyPassword) {
       toast('密码与确认密码需一致', { icon: 'none', duration: 2000 })
       return

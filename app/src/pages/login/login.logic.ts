@@ -1,10 +1,10 @@
 /** The sign-in screen: its state, the two kinds and the sign-in road. */
-import type { UserInfo } from '@helang/protocol'
+import type { Request } from '@helang/protocol'
 import { useTimeoutFn } from '@vueuse/core'
 import { reactive, ref } from 'vue'
 
 import { getCid, refreshUserInfo, removeStorageSyncCom } from '@/common'
-import { clearMessages, validateAll, type FormValues } from '@/common/rulesMixin'
+import { clearMessages, validateAll } from '@/common/rulesMixin'
 import { readChannelCode } from '@/common/channel'
 import type { FormHandle } from '@/components/SendCode/types'
 import { ServiceApi } from '@/interface'
@@ -13,22 +13,21 @@ import { StorageKey } from '@/store/keys'
 import { useSessionStore } from '@/store/session'
 import { successToast, toast } from '@/ui'
 
-import { CODE_HELP_TITLE, FORGOT_PASSWORD_TITLE, HELP_PATH, SET_PASSWORD_PATH } from './paths'
+import { openCodeHelp } from '@/shell/openers'
+
+import { FORGOT_PASSWORD_TITLE, SET_PASSWORD_PATH } from './paths'
 
 export type LoginKind = 'authCode' | 'password'
 
-export type LoginRequest = {
-  mobile: unknown
-  password: unknown
-  type: 0 | 1
-  cid: string
-  channelCode: string
-}
+export type LoginRequest = Request<'get_login_and_register'>
+
+/** The sign-in form's fields, all typed text. */
+export type LoginValues = Record<'mobile' | 'authCode' | 'password', string>
 
 /** The code kind sends the code as `password`, with `type` 0; the password kind `type` 1. */
 export function loginRequest(
   kind: LoginKind,
-  values: FormValues,
+  values: LoginValues,
   cid: string,
   channelCode: string,
 ): LoginRequest {
@@ -59,13 +58,13 @@ export function useLoginScreen(form: FormHandle) {
   }
 
   async function login(): Promise<void> {
-    const values = await validateAll(form)
+    const values = await validateAll<LoginValues>(form)
     if (!checkShow.value) {
       toast('请阅读协议并勾选', { icon: 'none', duration: 2000 })
       return
     }
     const channelCode = await readChannelCode()
-    const { data } = await ServiceApi.get_login_and_register<UserInfo>(
+    const { data } = await ServiceApi.get_login_and_register(
       loginRequest(type.value, values, clientid.value, channelCode),
     )
     const signedIn = data ?? {}
@@ -80,7 +79,6 @@ export function useLoginScreen(form: FormHandle) {
     goBack.start()
   }
 
-  const openCodeHelp = () => push(HELP_PATH, { query: { title: CODE_HELP_TITLE } })
   const openForgotPassword = () =>
     push(SET_PASSWORD_PATH, { query: { title: FORGOT_PASSWORD_TITLE }, record: {} })
 

@@ -1,8 +1,7 @@
 /** Where the sign-in screens lead. */
-export const LOGIN_PATH = '/pages/login/login'
-export const SET_PASSWORD_PATH = '/pages/login/havePassword'
-export const HELP_PATH = '/pages/help/help'
+import { Destination } from '@/shell/openers'
 
-/** The title the help screen gets from the "收不到验证码?" links. */
-export const CODE_HELP_TITLE = '收不到验证如何操作？'
+export { CODE_HELP_TITLE, LOGIN_PATH } from '@/shell/openers'
+export const SET_PASSWORD_PATH = Destination.setPassword
+export const HELP_PATH = Destination.help
 export const FORGOT_PASSWORD_TITLE = '忘记密码'

@@ -2,11 +2,11 @@
 import type { AuthType } from '@helang/protocol'
 import { useTimeoutFn } from '@vueuse/core'
 
-import { comShowToast } from '@/common'
+import { comShowToast, endSession } from '@/common'
 import { ServiceApi } from '@/interface'
-import { endSession } from '@/pages/my/setting.logic'
 import { platform } from '@/platform'
 import { replace } from '@/shell/navigation'
+import { LOGIN_PATH } from '@/shell/openers'
 
 export interface RoleNotice {
   heading: string
@@ -88,5 +88,5 @@ export async function cancelAccount(agreed: boolean): Promise<void> {
   endSession()
   await platform.storage.clear()
   comShowToast('注销成功')
-  useTimeoutFn(() => replace('/pages/login/login'), CANCEL_DELAY_MS)
+  useTimeoutFn(() => replace(LOGIN_PATH), CANCEL_DELAY_MS)
 }

@@ -1,11 +1,11 @@
 /** The review list of staff applications: its two filters, the page request, the state labels. */
-import type { AuthState, Paged, ResponseEnvelope } from '@helang/protocol'
+import type { AuthState, Reply, Request } from '@helang/protocol'
 
 import { ServiceApi } from '@/interface'
-import { push } from '@/shell/navigation'
+import { Destination, openRecordDetails } from '@/shell/openers'
 
 export const PAGE_SIZE = 10
-export const DETAILS_PAGE = '/pages/certification/certificationMsg'
+export const DETAILS_PAGE = Destination.recordDetails
 
 /** 1: applications made with the reviewer's own invitation; 0: made with other invitations. */
 export type InviterFilter = 0 | 1
@@ -31,16 +31,8 @@ export const STATE_OPTIONS: { text: string; value: StateFilter }[] = [
   { text: '已拒回', value: 'F_4' },
 ]
 
-export type RecordId = number | string
-
-export interface AuditEntry {
-  id: RecordId
-  authState?: AuthState
-  invitationUserName?: string
-  updateTime?: string
-  realName?: string
-  mobile?: string
-}
+/** One application of the review list. */
+export type AuditEntry = Reply<'to_auth_page'>['content'][number]
 
 export interface StateLabel {
   text: string
@@ -58,10 +50,10 @@ export const stateLabel = (state: AuthState | undefined): StateLabel | undefined
   state ? STATE_LABELS[state] : undefined
 
 /** Applications still waiting for a decision carry the red dot. */
-export const hasRedDot = (entry: AuditEntry): boolean => entry.authState === 'F_1'
+export const hasRedDot = (entry: { authState?: AuthState }): boolean => entry.authState === 'F_1'
 
 /** Request fields of one page; "全部" sends no state at all. */
-export function auditPageRequest(page: number, filters: AuditFilters): Record<string, unknown> {
+export function auditPageRequest(page: number, filters: AuditFilters): Request<'to_auth_page'> {
   return {
     page,
     size: PAGE_SIZE,
@@ -70,14 +62,11 @@ export function auditPageRequest(page: number, filters: AuditFilters): Record<st
   }
 }
 
-export function loadAuditPage(
-  page: number,
-  filters: AuditFilters,
-): Promise<ResponseEnvelope<Paged<AuditEntry> | null>> {
+export function loadAuditPage(page: number, filters: AuditFilters) {
   return ServiceApi.to_auth_page(auditPageRequest(page, filters))
 }
 
 /** Opens the application on the details screen in review mode. */
 export function openApplication(entry: AuditEntry): void {
-  push(DETAILS_PAGE, { query: { id: String(entry.id), auditStaff: 'true' } })
+  openRecordDetails({ id: entry.id, auditStaff: true })
 }

@@ -1,15 +1,12 @@
 /** The certification summary: the user's own record in short, and a second application's progress. */
+import { roleLabel } from '@helang/protocol'
+
 import { applyResumeAction, type ResumeAction } from '@/certification/entryCheck'
 import { loadOwnRecords, ownRecord } from '@/certification/records'
-import {
-  AUTH_TYPE_LABELS,
-  type AuthState,
-  type AuthType,
-  type CertificationRecord,
-} from '@/certification/types'
-import { push } from '@/shell/navigation'
+import { type AuthState, type AuthType, type CertificationRecord } from '@/certification/types'
+import { Destination, openRecordDetails } from '@/shell/openers'
 
-export const DETAILS_PAGE = '/pages/certification/certificationMsg'
+export const DETAILS_PAGE = Destination.recordDetails
 
 export interface Summary {
   /** The user's own record; empty when there is none. */
@@ -37,8 +34,7 @@ export async function loadSummary(userAuthType: AuthType | undefined): Promise<S
 export const realNameText = (record: CertificationRecord): string =>
   record.realName ? `（${record.realName}）` : ''
 
-export const authTypeLabel = (record: CertificationRecord): string =>
-  (record.authType && AUTH_TYPE_LABELS[record.authType]) || ''
+export const authTypeLabel = (record: CertificationRecord): string => roleLabel(record.authType)
 
 /** "认证进度" belongs to a user with a second application. */
 export const showsProgress = (count: number): boolean => count === 2
@@ -72,5 +68,5 @@ export async function checkProgress(userAuthType: AuthType | undefined): Promise
 }
 
 export function openBasicInformation(): void {
-  push(DETAILS_PAGE, { query: { basicInformation: 'true' } })
+  openRecordDetails({ basicInformation: true })
 }

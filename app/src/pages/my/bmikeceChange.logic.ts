@@ -17,7 +17,7 @@ export const PAGE_SIZE = 20
 export const BACK_TO_TOP_FROM_PX = 200
 
 export const loadBalanceChanges = (type: BalanceTabType) => (page: number) =>
-  ServiceApi.wallet_record_page<Reply<'wallet_record_page'>>({ page, size: PAGE_SIZE, type })
+  ServiceApi.wallet_record_page({ page, size: PAGE_SIZE, type })
 
 export const signedAmount = (type: BalanceTabType, amount: number) =>
   `${BALANCE_TABS.find((tab) => tab.type === type)!.sign}${amount}`

@@ -9,7 +9,7 @@ export const NOTICE_TEXT = '优质独立后台对接，更适合团队使用'
 export const NOTICE_SPEED = 40
 
 export async function loadContact(): Promise<Partial<ContactInfo>> {
-  const { data } = await ServiceApi.get_contact_info<ContactInfo | null>()
+  const { data } = await ServiceApi.get_contact_info()
   return data ?? {}
 }
 

@@ -3,10 +3,6 @@ import { ServiceApi } from '@/interface'
 import { platform } from '@/platform'
 import { toast } from '@/ui'
 
-interface CodeReply {
-  invitationCode?: string
-}
-
 /** One cell per character; Array.from keeps characters outside the BMP whole. */
 export const codeCells = (code: string): string[] => Array.from(code)
 
@@ -15,13 +11,13 @@ export const inviteImage = (name: string) => `${import.meta.env.BASE_URL}static/
 const notice = (text: string) => toast(text, { duration: 2000, icon: 'none', position: 'top' })
 
 export async function loadInvitationCode(): Promise<string> {
-  const { data } = await ServiceApi.get_invitation_code<CodeReply | null>()
+  const { data } = await ServiceApi.get_invitation_code()
   return data?.invitationCode ?? ''
 }
 
 /** Issues a new code without the loading indicator; the old one is void from now on. */
 export async function renewInvitationCode(): Promise<string> {
-  const { data } = await ServiceApi.get_invitation_code_reset<CodeReply | null>({ isLoading: 'noLoading' })
+  const { data } = await ServiceApi.get_invitation_code_reset({ isLoading: 'noLoading' })
   const code = data?.invitationCode ?? ''
   notice('邀请码刷新成功')
   return code

@@ -1,14 +1,21 @@
 /** The My tab: its pictures, the entries each role gets, the balance card and the entry actions. */
-import type { AuthType, ContactInfo, Paged, UserInfo } from '@helang/protocol'
+import {
+  type AuthType,
+  type ContactInfo,
+  isCompanyManager,
+  isCompanyMember,
+  type UserInfo,
+} from '@helang/protocol'
 
 import { checkedisLogin, comShowToast } from '@/common'
 import { openCertification } from '@/common/certificationEntry'
 import { ServiceApi } from '@/interface'
 import { platform } from '@/platform'
 import { push, switchTab } from '@/shell/navigation'
+import { Destination, openWebPage } from '@/shell/openers'
+import type { RoutePath } from '@/shell/pages'
 import { StorageKey } from '@/store/keys'
 import { isSignedIn } from '@/store/session'
-import { openWebPage } from '@/pages/webView/webView.logic'
 
 // ---------------------------------------------------------------------------------------
 // Pictures of the My area (our own artwork under public/static/image/my/)
@@ -49,23 +56,6 @@ export function myImage(name: MyImageName): string {
 // Roles
 // ---------------------------------------------------------------------------------------
 
-/** The company's legal person and its administrators: they get the company tools. */
-export function isCompanyManager(authType: AuthType | undefined): boolean {
-  return authType === 'ENTERPRISE' || authType === 'ENTERPRISE_ADMIN'
-}
-
-/** Managers and staff: they have teams and a company account beside the personal one. */
-export function isCompanyMember(authType: AuthType | undefined): boolean {
-  return isCompanyManager(authType) || authType === 'ENTERPRISE_STAFF'
-}
-
-export const AUTH_TYPE_BADGES: Partial<Record<AuthType, string>> = {
-  PERSONAL: '个人',
-  ENTERPRISE: '法人',
-  ENTERPRISE_ADMIN: '管理员',
-  ENTERPRISE_STAFF: '员工',
-}
-
 export function certificationLine(authType: AuthType | undefined): { text: string; image: MyImageName } {
   return authType === 'NONE' || authType === undefined
     ? { text: '未实名认证', image: 'uncertified' }
@@ -105,8 +95,8 @@ export const QUICK_ENTRIES: readonly QuickEntryRow[] = [
 ]
 
 export type FeatureAction =
-  | { kind: 'push'; path: string }
-  | { kind: 'switchTab'; path: string }
+  | { kind: 'push'; path: RoutePath }
+  | { kind: 'switchTab'; path: RoutePath }
   | { kind: 'customerService' }
   | { kind: 'useDescription' }
 
@@ -191,7 +181,6 @@ export function balanceCard(user: UserInfo, personalView: boolean): BalanceCard 
 // Actions
 // ---------------------------------------------------------------------------------------
 
-export const LOGIN_PAGE = '/pages/login/login'
 export const TEAM_PAGE = '/pages/my/team'
 
 /** `newStaffAuthNumber` may come as a number or a text of digits. */
@@ -201,16 +190,22 @@ export function staffApplicationCount(value: unknown): number {
 }
 
 export async function loadStaffApplicationCount(): Promise<number> {
-  const { data } = await ServiceApi.count_notify<{ newStaffAuthNumber?: unknown } | null>({
+  const { data } = await ServiceApi.count_notify({
     isLoading: 'noLoading',
   })
   return staffApplicationCount(data?.newStaffAuthNumber)
 }
 
+/** A page reply that holds at least one record. */
+function hasRecords(page: unknown): boolean {
+  const content = (page as { content?: unknown } | null)?.content
+  return Array.isArray(content) && content.length > 0
+}
+
 /** Records whether the user has a team (the team screen reads it), then opens the team screen. */
 export async function openTeams(): Promise<void> {
-  const { data } = await ServiceApi.team_page<Paged<unknown> | null>({ page: 0, size: 10 })
-  platform.storage.setSync(StorageKey.team_content, (data?.content?.length ?? 0) > 0)
+  const { data } = await ServiceApi.team_page({ page: 0, size: 10 })
+  platform.storage.setSync(StorageKey.team_content, hasRecords(data))
   push(TEAM_PAGE)
 }
 
@@ -219,7 +214,7 @@ export async function runQuickEntry(key: QuickEntryKey, user: UserInfo): Promise
     case 'sgs':
       return openCertification()
     case 'topUp':
-      if (isSignedIn(user)) push('/pages/topUp/topUp')
+      if (isSignedIn(user)) push(Destination.topUp)
       else comShowToast('请先登录')
       return
     case 'acquisition':
@@ -237,11 +232,11 @@ export async function openMessages(): Promise<void> {
 }
 
 export async function loadCustomerService(): Promise<ContactInfo> {
-  const { data } = await ServiceApi.get_contact_info<ContactInfo | null>()
+  const { data } = await ServiceApi.get_contact_info()
   return data ?? { staffOfMobile: '', staffOfWorkTime: '', cooperationOfWX: '', cooperationOfMobile: '' }
 }
 
 export async function openUseDescription(): Promise<void> {
-  const { data } = await ServiceApi.use_description<string | null>()
+  const { data } = await ServiceApi.use_description()
   if (typeof data === 'string' && data !== '') openWebPage(data)
 }

@@ -2,7 +2,6 @@
  * Staff management: the default view with its two invitation tabs, the five management modes
  * sharing one list, and every action with its toasts, delays and reloads.
  */
-import type { Paged, ResponseEnvelope } from '@helang/protocol'
 import { computed, reactive } from 'vue'
 
 import type { RecordId, StaffRecord } from '@/components/ContactCont/types'
@@ -87,8 +86,6 @@ export function selectorEntries(isAdmin: boolean) {
 const plain = (text: string) => toast(text, { duration: 2000, icon: 'none' })
 const success = (text: string) => toast(text, { duration: 2000, icon: 'success' })
 const later = (ms: number, run: () => void) => void setTimeout(run, ms)
-
-type StaffPage = Promise<ResponseEnvelope<Paged<StaffRecord> | null>>
 
 interface StaffListState {
   rows: StaffRecord[]
@@ -215,12 +212,12 @@ export function useMyStaff() {
   }
 
   async function findCandidates(realName?: string) {
-    const { data } = await (ServiceApi.get_staff_page({
+    const { data } = await ServiceApi.get_staff_page({
       page: 0,
       size: PAGE_SIZE,
       searchType: CANDIDATE_SEARCH_TYPE,
       ...(realName === undefined ? {} : { realName }),
-    }) as StaffPage)
+    })
     state.candidates = withMarks(data?.content ?? [])
   }
 
@@ -244,12 +241,12 @@ export function useMyStaff() {
   }
 
   async function findTeams(teamName?: string) {
-    const { data } = await (ServiceApi.team_page({
+    const { data } = await ServiceApi.team_page({
       page: 0,
       size: PAGE_SIZE,
       transferUserId: state.transferUserId,
       ...(teamName === undefined ? {} : { teamName }),
-    }) as Promise<ResponseEnvelope<Paged<TeamRecord> | null>>)
+    })
     state.teams = (data?.content ?? []).map((team) => ({ ...team, checkState: false }))
   }
 
@@ -262,7 +259,9 @@ export function useMyStaff() {
   }
 
   async function shiftTeams(choice: { teamIdList: RecordId[] }) {
-    await ServiceApi.team_transfer({ userId: state.transferUserId, teamIdList: choice.teamIdList })
+    const userId = state.transferUserId
+    if (userId === undefined) return
+    await ServiceApi.team_transfer({ userId, teamIdList: choice.teamIdList })
     popup.close()
     later(600, () => success('团队转移成功'))
     later(1200, () => reloadMode(4))

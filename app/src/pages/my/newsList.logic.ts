@@ -1,23 +1,16 @@
 /** The message list: read marks on screen and on the service. */
-import type { Paged, ResponseEnvelope } from '@helang/protocol'
+import type { Reply } from '@helang/protocol'
 
 import { comShowToast } from '@/common'
 import { ServiceApi } from '@/interface'
 
-export type MessageId = number | string
-
-export interface NewsMessage {
-  id: MessageId
-  title?: string
-  content?: string
-  createTime?: string
-  /** true once read. */
-  reader?: boolean
-}
+/** One message of the list; `reader` is true once read. */
+export type NewsMessage = Reply<'message_page'>['content'][number]
+export type MessageId = NewsMessage['id']
 
 export const PAGE_SIZE = 20
 
-export function loadMessages(page: number): Promise<ResponseEnvelope<Paged<NewsMessage> | null>> {
+export function loadMessages(page: number) {
   return ServiceApi.message_page({ page, size: PAGE_SIZE })
 }
 

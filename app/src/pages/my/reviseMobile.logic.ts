@@ -5,8 +5,8 @@ import { reactive } from 'vue'
 import { useCodeCountdown } from '@/components/SendCode/countdown'
 import { requestSmsCode } from '@/components/SendCode/requestCode'
 import { ServiceApi } from '@/interface'
-import { CODE_HELP_TITLE, HELP_PATH, LOGIN_PATH } from '@/pages/login/paths'
-import { push, replace } from '@/shell/navigation'
+import { replace } from '@/shell/navigation'
+import { LOGIN_PATH, openCodeHelp } from '@/shell/openers'
 import { successToast, toast } from '@/ui'
 
 /** The first failing check's notice, or null. The new number is checked for length only. */
@@ -38,8 +38,6 @@ export function useReviseMobileScreen() {
     successToast('修改手机成功', { duration: 2000 })
     signInAgain.start()
   }
-
-  const openCodeHelp = () => push(HELP_PATH, { query: { title: CODE_HELP_TITLE } })
 
   return { state, codeLabel: countdown.label, codeRunning: countdown.runTime, getCode, confirm, openCodeHelp }
 }

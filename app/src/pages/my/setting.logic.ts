@@ -1,9 +1,8 @@
 /** The settings screen: cache size text, the push switch and signing out. */
-import { comShowToast, mergeUserInfo, removeStorageSyncCom } from '@/common'
+import { comShowToast, endSession, mergeUserInfo } from '@/common'
 import { ServiceApi } from '@/interface'
 import { platform } from '@/platform'
 import { relaunch } from '@/shell/navigation'
-import { StorageKey } from '@/store/keys'
 import { modal } from '@/ui'
 
 const UNITS = [
@@ -36,12 +35,6 @@ export async function changeMessagePush(on: boolean): Promise<void> {
   await ServiceApi.update_message_push({ messagePush: on, isLoading: 'noLoading' })
   comShowToast(on ? '推送已开启' : '推送已关闭')
   mergeUserInfo({ messagePush: on })
-}
-
-/** Ends the session in the store: the signed-in user and the certification draft. */
-export function endSession(): void {
-  removeStorageSyncCom(StorageKey.userInfoHl, 'updateUserInfo')
-  removeStorageSyncCom(StorageKey.certificationList, 'setcertification')
 }
 
 export async function signOut(): Promise<void> {

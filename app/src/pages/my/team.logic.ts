@@ -1,5 +1,4 @@
 /** The team list: search, owner filter, rename, and the way into a team. */
-import type { Paged, ResponseEnvelope } from '@helang/protocol'
 import { computed, reactive } from 'vue'
 
 import type { RecordId, TeamRecord } from '@/components/PopupCont/types'
@@ -52,9 +51,7 @@ export function useTeamList() {
 
   async function load() {
     const round = state.round
-    const { data } = await (ServiceApi.team_page({ ...state.paging, isLoading: 'noLoading' }) as Promise<
-      ResponseEnvelope<Paged<TeamRecord> | null>
-    >)
+    const { data } = await ServiceApi.team_page({ ...state.paging, isLoading: 'noLoading' })
     stopPullDownRefresh()
     if (round !== state.round) return
     const rows = data?.content ?? []
@@ -108,7 +105,9 @@ export function useTeamList() {
       popup.open('teamName')
     },
     async rename(teamName: string) {
-      await ServiceApi.update_team_name({ teamId: state.renaming, teamName })
+      const teamId = state.renaming
+      if (teamId === undefined) return
+      await ServiceApi.update_team_name({ teamId, teamName })
       toast('修改成功', { duration: 1000, icon: 'success' })
       setTimeout(() => {
         restart({ ...state.paging, page: 0 })

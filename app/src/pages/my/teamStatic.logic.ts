@@ -22,10 +22,11 @@ export function useTeamDetail() {
   const team = computed(() => store.teamDetails as { id?: RecordId; teamName?: string })
   const authType = computed(() => store.userInfoHl.authType)
 
+  // The team is handed over in the store; without one there is nothing to ask about.
   async function loadMembers() {
-    const { data } = await ServiceApi.team_details<{ teamUserList?: TeamMemberRow[] } | null>({
-      id: team.value.id,
-    })
+    const id = team.value.id
+    if (id === undefined) return
+    const { data } = await ServiceApi.team_details({ id })
     state.members = data?.teamUserList ?? []
   }
 
@@ -44,13 +45,17 @@ export function useTeamDetail() {
       popup.open('removeStaff')
     },
     async confirmRemove() {
-      await ServiceApi.team_user_del({ teamId: team.value.id, userIdList: state.removing })
+      const teamId = team.value.id
+      if (teamId === undefined) return
+      await ServiceApi.team_user_del({ teamId, userIdList: state.removing })
       popup.close()
       toast('删除成功', { duration: 1500 })
       setTimeout(() => void loadMembers(), 1500)
     },
     async disband() {
-      await ServiceApi.team_disband({ id: team.value.id })
+      const id = team.value.id
+      if (id === undefined) return
+      await ServiceApi.team_disband({ id })
       toast('成功解散', { duration: 1500 })
       setTimeout(() => back(), 1500)
     },

@@ -39,7 +39,7 @@ export function nextProgress(progress: number): number {
 export async function loadLatestVersion(): Promise<AppVersionReply | undefined> {
   const channelCode = platform.storage.getSync<string>(StorageKey.hl_channel_code_key)
   if (channelCode === undefined || channelCode === null || channelCode === '') return undefined
-  const { data } = await ServiceApi.app_version_latest<AppVersionReply | null>({ channelCode })
+  const { data } = await ServiceApi.app_version_latest({ channelCode })
   return data ?? undefined
 }
 

@@ -1,8 +1,9 @@
 /** The consent decisions of the privacy screen. */
 import { platform } from '@/platform'
 import { relaunch } from '@/shell/navigation'
+import { Destination } from '@/shell/openers'
 
-export const HOME_PATH = '/pages/index/index'
+export const HOME_PATH = Destination.home
 
 /** "同意并接受" and "同意并继续". */
 export function agreeAndEnter(): void {

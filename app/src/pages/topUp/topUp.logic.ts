@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { androidOrIos, comShowToast, type SystemKind } from '@/common'
 import { config } from '@/config'
 import { ServiceApi } from '@/interface'
-import { openWebPage } from '@/pages/webView/webView.logic'
+import { openWebPage } from '@/shell/openers'
 import { platform } from '@/platform'
 import { push } from '@/shell/navigation'
 import { StorageKey } from '@/store/keys'
@@ -60,11 +60,7 @@ const pendingOrder = () => platform.storage.getSync<Partial<Prepayment>>(Storage
 export async function askOrderStatus(receipt: string | null): Promise<void> {
   const tradeNo = pendingOrder()?.tradeNo
   if (!tradeNo) return
-  await ServiceApi.find_order_status<Reply<'find_order_status'>>({
-    tradeNo,
-    receipt,
-    isLoading: 'noLoading',
-  } satisfies Request<'find_order_status'> & { isLoading: string })
+  await ServiceApi.find_order_status({ tradeNo, receipt, isLoading: 'noLoading' })
   // A newer order stored while the question was on its way still waits for its own answer.
   if (pendingOrder()?.tradeNo === tradeNo) platform.storage.removeSync(StorageKey.prepayment_obj)
 }
@@ -115,7 +111,7 @@ export function useTopUp() {
   const isApple = () => state.paymentConfig?.paymentType === APPLE_PAYMENT
 
   async function loadNotices(): Promise<void> {
-    const { data } = await ServiceApi.get_tips<Array<{ content: string }>>({
+    const { data } = await ServiceApi.get_tips({
       tipsFixed: 'PAY_SCROLLBAR',
       isLoading: 'noLoading',
     })
@@ -124,7 +120,7 @@ export function useTopUp() {
 
   async function loadConfig(): Promise<void> {
     state.clientType = await androidOrIos()
-    const { data } = await ServiceApi.payment_config_info<Reply<'payment_config_info'>>({
+    const { data } = await ServiceApi.payment_config_info({
       clientType: state.clientType,
     })
     state.amounts = data.paymentInfoList
@@ -153,7 +149,7 @@ export function useTopUp() {
   async function payOnline(wanted: PaymentInfo): Promise<void> {
     const channelCode = platform.storage.getSync<string>(StorageKey.hl_channel_code_key)
     const clientType = state.clientType ?? (await androidOrIos())
-    const { data } = await ServiceApi.prepayment<Prepayment>({
+    const { data } = await ServiceApi.prepayment({
       channelCode: channelCode ?? '',
       clientType,
       paymentType: state.paymentConfig?.paymentType ?? '',
@@ -167,7 +163,7 @@ export function useTopUp() {
 
   async function openQr(choice: 1 | 2): Promise<void> {
     const { content } = QR_CHOICES.find((c) => c.choice === choice)!
-    const { data } = await ServiceApi.getQRCodeUrl<string>({ content })
+    const { data } = await ServiceApi.getQRCodeUrl({ content })
     state.qrImage = data
     state.qrOpen = true
   }

@@ -2,10 +2,8 @@
 import { androidOrIos, comShowToast } from '@/common'
 import { config } from '@/config'
 import { platform } from '@/platform'
-import { push } from '@/shell/navigation'
 import { toast } from '@/ui'
 
-export const WEB_VIEW_PAGE = '/pages/webView/webView'
 export const INVALID_ADDRESS_TEXT = '无效的网页地址'
 export const HAND_OVER_FAILED_TEXT = '打开失败！请检查是否已安装？'
 /** The payment page needs a moment to write its links. */
@@ -13,11 +11,6 @@ export const HAND_OVER_DELAY_MS = 2000
 
 export const PAYMENT_LINK = /^alipay:\/\/.*/i
 const PAYMENT_CLIENT = 'alipay://alipayclient/?'
-
-/** Opens an address in the embedded web page; the address travels as the `item` record. */
-export function openWebPage(url: string, extra: Record<string, unknown> = {}): void {
-  push(`${WEB_VIEW_PAGE}?item=${encodeURIComponent(JSON.stringify({ ...extra, url }))}`)
-}
 
 /** The `url` of the route's `item` (URI-encoded JSON); '' when it cannot be read. */
 export function linkUrlOf(item: string | undefined): string {

@@ -2,13 +2,15 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { emptyCentreView, filledCompany, submissionRecord } from '@/certification/centre'
-import type { CertificationDraft, CertificationRecord } from '@/certification/types'
+import type { CertificationDraft } from '@/certification/types'
 import { setVerifyInboxObj } from '@/common/rulesMixin'
 import SgsCentre from '@/components/SgsCentre/SgsCentre.vue'
 
 import {
   answer,
+  type Answer,
   aRecord,
+  type RecordFields,
   aUser,
   companyPart,
   coreEnv,
@@ -37,7 +39,11 @@ const UNDER_REVIEW = {
 
 const url = (name: string) => `https://img.test/${name}.png`
 
-async function mountCentre(draft: CertificationDraft, records: unknown, user = aUser()) {
+async function mountCentre(
+  draft: CertificationDraft,
+  records: Answer<'get_auth_detail_list'>,
+  user = aUser(),
+) {
   const env = coreEnv(user, draft)
   answer('get_region', REGIONS)
   answer('get_auth_detail_list', records)
@@ -289,7 +295,7 @@ describe('the layout per type', () => {
 })
 
 describe('applying the records', () => {
-  it.each<[string, CertificationDraft, CertificationRecord, string]>([
+  it.each<[string, CertificationDraft, RecordFields, string]>([
     [
       'a personal record under review',
       personalDraft(),

@@ -5,7 +5,18 @@ import { resumeAction, runEntryCheck } from '@/certification/entryCheck'
 import type { CertificationDraft } from '@/certification/types'
 import { push } from '@/shell/navigation'
 
-import { answer, aRecord, aUser, coreEnv, draftOf, identityPart, REFUSED, sentTo, settle } from './support'
+import {
+  answer,
+  type AnswerOf,
+  aRecord,
+  aUser,
+  coreEnv,
+  draftOf,
+  identityPart,
+  REFUSED,
+  sentTo,
+  settle,
+} from './support'
 
 vi.mock('@/interface', async () => (await import('./support')).serviceModule())
 vi.mock('@/ui', async () => (await import('./support')).uiModule())
@@ -21,7 +32,11 @@ function layers() {
 }
 
 /** What the check did: the layer it opened and the screens it pushed. */
-async function check(user: AuthType | 'signed out', records: unknown, draft: CertificationDraft = {}) {
+async function check(
+  user: AuthType | 'signed out',
+  records: AnswerOf<'get_auth_detail_list'>,
+  draft: CertificationDraft = {},
+) {
   const env = coreEnv(user === 'signed out' ? {} : aUser({ authType: user }), draft)
   answer('get_auth_detail_list', records)
   const opened = layers()
@@ -64,7 +79,7 @@ describe('the certification entry check', () => {
     expect(sentTo('get_auth_detail_list')).toEqual([])
   })
 
-  it.each<[string, string, unknown, CertificationDraft]>([
+  it.each<[string, string, AnswerOf<'get_auth_detail_list'>, CertificationDraft]>([
     ['no record at all, no draft', 'prompt', [], {}],
     ['a record in F_0, no draft', 'prompt', [aRecord({ authState: 'F_0' })], {}],
     [

@@ -6,19 +6,23 @@
  *   vi.mock('@/ui', async () => (await import('./support')).uiModule())
  *   vi.mock('@/shell/navigation', async () => (await import('./support')).navigationModule())
  */
-import type { Province } from '@helang/protocol'
+import type { Province, Reply } from '@helang/protocol'
 
-import type { CertificationDraft, CertificationRecord, PictureHolder } from '@/certification/types'
+import type { CertificationDraft, PictureHolder } from '@/certification/types'
 import { EventBus } from '@/shell/eventBus'
 
 import { myEnv, type MyEnv } from '../../my/support'
+import type { PartialReply } from '../../support/screens'
+
+/** A record as a test states it: the fields it reads, of the types the contract gives them. */
+export type RecordFields = PartialReply<Reply<'to_auth_detail'>>
 
 export * from '../../my/support'
 
 export const picture = (name: string): PictureHolder => ({ url: `https://img.test/${name}.png` })
 
 /** A record as the service lists it. */
-export function aRecord(fields: Partial<CertificationRecord> = {}): CertificationRecord {
+export function aRecord(fields: RecordFields = {}): RecordFields {
   return {
     id: 7,
     authType: 'PERSONAL',

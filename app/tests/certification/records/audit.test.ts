@@ -46,7 +46,7 @@ describe('an entry', () => {
   ])('in %s: label %s (%s), red dot %s', (state, text, tone, dot) => {
     expect(stateLabel(state)?.text).toBe(text)
     expect(stateLabel(state)?.tone).toBe(tone)
-    expect(hasRedDot({ id: 1, authState: state })).toBe(dot)
+    expect(hasRedDot({ authState: state })).toBe(dot)
   })
 })
 

@@ -4,7 +4,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import type { ResumeAction } from '@/certification/entryCheck'
 import { CERTIFICATION_PAGE } from '@/certification/routes'
-import type { CertificationRecord } from '@/certification/types'
 import { DETAILS_PAGE, progressAction, summarize } from '@/pages/my/authenticatedMsg.logic'
 import AuthenticatedMsg from '@/pages/my/authenticatedMsg.vue'
 import { push } from '@/shell/navigation'
@@ -12,6 +11,7 @@ import { push } from '@/shell/navigation'
 import {
   answer,
   aRecord,
+  type RecordFields,
   aUser,
   button,
   buttonNames,
@@ -31,7 +31,7 @@ beforeEach(() => vi.clearAllMocks())
 const rec = (authType: AuthType, authState: AuthState, id = 1) => aRecord({ id, authType, authState })
 
 describe('summary of the records', () => {
-  it.each<[string, AuthType, CertificationRecord[], number | undefined, number]>([
+  it.each<[string, AuthType, RecordFields[], number | undefined, number]>([
     ['no record', 'NONE', [], undefined, 0],
     ['one passed personal record', 'PERSONAL', [rec('PERSONAL', 'F_3')], 1, 1],
     [
@@ -82,7 +82,7 @@ describe('progress of a second application', () => {
 
 // ---- the screen ----------------------------------------------------------------------
 
-async function openSummary(user: AuthType, records: CertificationRecord[]) {
+async function openSummary(user: AuthType, records: RecordFields[]) {
   const env = myEnv(aUser({ authType: user }))
   env.store.setcertification({
     authType: 'PERSONAL',

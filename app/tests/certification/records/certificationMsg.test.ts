@@ -2,12 +2,10 @@ import type { AuthState, AuthType } from '@helang/protocol'
 import type { VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-import type { CertificationRecord } from '@/certification/types'
 import {
   detailsMode,
   type DetailsMode,
   recordLayout,
-  rejectionReasonText,
   reviewOutcome,
   showsReviewControls,
 } from '@/pages/certification/certificationMsg.logic'
@@ -18,7 +16,9 @@ import { replace } from '@/shell/navigation'
 
 import {
   answer,
+  type AnswerOf,
   aRecord,
+  type RecordFields,
   aUser,
   buttonNames,
   mountScreen,
@@ -38,21 +38,7 @@ beforeEach(() => vi.clearAllMocks())
 const url = (field: string) => `https://img.test/${field}.png`
 
 describe('review outcome', () => {
-  it.each<[string | undefined, string]>([
-    ['F_1', '身份信息不符合'],
-    ['F_2', '劳动合同信息不符合'],
-    ['F_3', '公司名称以及地址错误'],
-    ['F_4', '公司名片和工牌不符合'],
-    ['F_6', '办公照片不符合'],
-    ['F_7', '认证城市有误'],
-    ['F_8', '营业执照不符合'],
-    ['F_9', '其他'],
-    ['F_5', ''],
-    ['toString', ''],
-    [undefined, ''],
-  ])('reason %s reads %j', (code, text) => expect(rejectionReasonText(code)).toBe(text))
-
-  it.each<[string, Partial<CertificationRecord>, ReturnType<typeof reviewOutcome>]>([
+  it.each<[string, RecordFields, ReturnType<typeof reviewOutcome>]>([
     ['passed', { authState: 'F_3' }, { result: '成功' }],
     [
       'rejected with a note',
@@ -180,18 +166,18 @@ describe('mode and review controls', () => {
 
 // ---- the screen ----------------------------------------------------------------------
 
-const REASONS = [
+const REASONS: AnswerOf<'auth_reason_list'> = [
   { reasonNo: 'F_1', remark: '身份信息不符合' },
   { reasonNo: 'F_9', remark: '其他' },
 ]
 
-async function openOwnDetails(user: AuthType, records: CertificationRecord[]) {
+async function openOwnDetails(user: AuthType, records: RecordFields[]) {
   const env = myEnv(aUser({ authType: user }))
   answer('get_auth_detail_list', records)
   return { ...(await mountScreen(env, CertificationMsg, { basicInformation: 'true' })), env }
 }
 
-async function openApplication(fields: Partial<CertificationRecord> = {}) {
+async function openApplication(fields: RecordFields = {}) {
   const env = myEnv(aUser({ authType: 'ENTERPRISE' }))
   answer('to_auth_detail', aRecord({ id: 12, authType: 'ENTERPRISE_STAFF', authState: 'F_1', ...fields }))
   answer('auth_reason_list', REASONS)
@@ -262,7 +248,7 @@ describe('the details screen', () => {
 
   it('loads an application by its id and offers "拒回" and "通过" while it is under review', async () => {
     const { wrapper } = await openApplication()
-    expect(sentTo('to_auth_detail')).toEqual([{ id: '12' }])
+    expect(sentTo('to_auth_detail')).toEqual([{ id: 12 }])
     expect(buttonNames(wrapper)).toEqual(expect.arrayContaining(['拒回', '通过']))
   })
 

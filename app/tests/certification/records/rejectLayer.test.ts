@@ -7,12 +7,13 @@ import {
   confirmReject,
   emptyRejectForm,
   chooseReason,
+  type ReasonChoice,
   type RejectDecision,
 } from '@/components/RejectLayer/rejectForm'
 
 import { settle, tap } from './support'
 
-const CHOICES = [
+const CHOICES: ReasonChoice[] = [
   { value: 'F_1', text: '身份信息不符合' },
   { value: 'F_7', text: '认证城市有误' },
 ]

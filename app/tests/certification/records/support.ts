@@ -6,12 +6,17 @@
  *   vi.mock('@/ui', async () => (await import('./support')).uiModule())
  *   vi.mock('@/shell/navigation', async () => (await import('./support')).navigationModule())
  */
-import type { CertificationRecord } from '@/certification/types'
+import type { Reply } from '@helang/protocol'
+
+import type { PartialReply } from '../../support/screens'
+
+/** A record as a test states it: the fields it reads, of the types the contract gives them. */
+export type RecordFields = PartialReply<Reply<'to_auth_detail'>>
 
 export * from '../../my/support'
 
 /** A certification record; pictures are addresses named after their field. */
-export function aRecord(fields: Partial<CertificationRecord> = {}): CertificationRecord {
+export function aRecord(fields: RecordFields = {}): RecordFields {
   return {
     id: 7,
     authType: 'PERSONAL',

@@ -1,4 +1,4 @@
-import type { AuthType } from '@helang/protocol'
+import type { AuthType, Reply } from '@helang/protocol'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { openCertification } from '@/common/certificationEntry'
@@ -9,6 +9,7 @@ import { push, switchTab } from '@/shell/navigation'
 import { toast } from '@/ui'
 
 import {
+  type PartialReply,
   answer,
   aUser,
   buttonNames,
@@ -48,12 +49,12 @@ const POOL = {
   capitalPoolName: '杭州方案',
   type: 1,
   userAdvertisementList: [{ id: 9, advertisementName: '有房计划', city: '浙江', cityLevel: 1, trust: true }],
-}
+} satisfies PartialReply<Reply<'capital_pool_page'>['content'][number]>
 
 function serveHome() {
-  answer('get_tips', (record: Record<string, unknown>) =>
+  answer('get_tips', (record) =>
     record.tipsFixed === 'BANNER'
-      ? [{ id: 1, image: '/b.svg', blank: 'B_3', url: 'https://a.test/x', content: '' }]
+      ? [{ id: 1, image: '/b.svg', blank: 'B_3' as const, url: 'https://a.test/x', content: '' }]
       : [{ content: '公告一' }, { content: '公告二' }],
   )
   answer('recommended_page', { content: RECOMMENDED, last: true })

@@ -302,7 +302,7 @@ describe('the actions', () => {
     expect(sentTo('team_page')).toEqual([])
 
     tickRow(staff, 3)
-    answer('team_page', { content: [{ id: 9, teamName: '一队', checkState: true }], last: true })
+    answer('team_page', { content: [{ id: 9, teamName: '一队' }], last: true })
     await staff.transferTeams()
     expect(sentTo('team_page')).toEqual([{ page: 0, size: 20, transferUserId: 3 }])
     expect(staff.state.teams).toEqual([{ id: 9, teamName: '一队', checkState: false }])

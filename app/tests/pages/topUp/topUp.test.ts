@@ -1,4 +1,4 @@
-import type { UserInfo } from '@helang/protocol'
+import type { Reply, UserInfo } from '@helang/protocol'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { type PaymentInfo, tileLines } from '@/pages/topUp/topUp.logic'
@@ -10,6 +10,7 @@ import {
   answer,
   aUser,
   mountScreen,
+  type PartialReply,
   REFUSED,
   screenEnv,
   sentTo,
@@ -183,7 +184,7 @@ describe('the pending order', () => {
     const env = screenEnv(aUser())
     aService()
     env.phone.storage.setSync('prepayment_obj', { tradeNo: 'OLD', orderStr: 'x' })
-    let answerStatus: (value: unknown) => void = () => {}
+    let answerStatus: (value: PartialReply<Reply<'find_order_status'>>) => void = () => {}
     answer('find_order_status', () => new Promise((resolve) => (answerStatus = resolve)))
     await mountScreen(env, TopUp)
     env.phone.storage.setSync('prepayment_obj', { tradeNo: 'NEW', orderStr: 'y' })

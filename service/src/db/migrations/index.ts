@@ -6,18 +6,36 @@
  */
 import type { Migration } from 'kysely/migration'
 
+import { engineOf } from '../engine'
+
 import * as core from './2026_12_24_0001_core'
 import * as account from './2026_12_24_0002_account'
 import * as certification from './2026_12_24_0003_certification'
 import * as retireNumberedFiles from './2026_12_24_0004_retire_numbered_files'
+import * as ledger from './2026_12_24_0005_ledger'
 import * as flowPackets from './2026_12_24_0340_flow_packets'
 import * as customers from './2026_12_24_1600_customers'
 
-export const migrations: Record<string, Migration> = {
+const written: Record<string, Migration> = {
   '2026_12_24_0001_core': core,
   '2026_12_24_0002_account': account,
   '2026_12_24_0003_certification': certification,
   '2026_12_24_0004_retire_numbered_files': retireNumberedFiles,
+  '2026_12_24_0005_ledger': ledger,
   '2026_12_24_0340_flow_packets': flowPackets,
   '2026_12_24_1600_customers': customers,
 }
+
+/**
+ * On PostgreSQL the migrator runs all pending migrations in one transaction; SQLite's dialect
+ * leaves that out, so each migration gets its own there: one that fails leaves nothing behind.
+ */
+export const migrations: Record<string, Migration> = Object.fromEntries(
+  Object.entries(written).map(([name, migration]) => [
+    name,
+    {
+      up: (db) =>
+        engineOf(db) === 'sqlite' ? db.transaction().execute((trx) => migration.up(trx)) : migration.up(db),
+    },
+  ]),
+)
