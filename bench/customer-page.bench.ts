@@ -34,7 +34,7 @@ const app = await buildApp({
   logLevel: 'warn',
   demoPassword: 'helang123',
 })
-await seedOnFirstRun(app.db, { demoPassword: 'helang123', now })
+await seedOnFirstRun(app.db, { demoPassword: 'helang123', now, demo: true })
 const db = app.db
 
 const users = await db.selectFrom('user').select(['id', 'mobile', 'company_id']).execute()

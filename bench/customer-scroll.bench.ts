@@ -42,7 +42,7 @@ const app = await buildApp({
   logLevel: 'warn',
   demoPassword: PASSWORD,
 })
-await seedOnFirstRun(app.db, { demoPassword: PASSWORD, now })
+await seedOnFirstRun(app.db, { demoPassword: PASSWORD, now, demo: true })
 const agent = await app.db
   .selectFrom('user')
   .select('id')

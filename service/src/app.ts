@@ -7,6 +7,8 @@ import { loadConfig, type ServiceConfig } from './config'
 import { type Db, type Engine, migrateToLatest, openDatabase } from './db'
 import { certificationDevRoutes } from './dev/certification'
 import { devRoutes } from './dev/routes'
+import { abuseLimits } from './http/abuseLimits'
+import { guardDevTools } from './http/devOnly'
 import { installErrorHandling } from './http/errors'
 import { faceCheckGuard } from './http/faceCheckGuard'
 import type { FamilyModule, Services } from './http/family'
@@ -88,7 +90,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
 
   installErrorHandling(app)
-  registerOperations(app, { db, config, services, modules, guards: [faceCheckGuard] })
+  if (config.devMode) guardDevTools(app)
+  const limited = await abuseLimits(app, db, config.limits, config.now)
+  registerOperations(app, { db, config, services, modules, guards: [faceCheckGuard], limited })
   await app.register(uploadRoutes, { db, config })
   await app.register(pageRoutes, { config })
   await app.register(sampleRoutes)

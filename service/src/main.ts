@@ -35,7 +35,11 @@ function withoutPassword(url: string): string {
 async function main() {
   const config = loadConfig()
   const app = await buildApp(config)
-  const seeded = await seedOnFirstRun(app.db, { demoPassword: config.demoPassword, now: config.now() })
+  const seeded = await seedOnFirstRun(app.db, {
+    demoPassword: config.demoPassword,
+    now: config.now(),
+    demo: config.seedDemo,
+  })
 
   await app.listen({ port: config.port, host: config.host })
 
@@ -46,11 +50,16 @@ async function main() {
     `禾朗展业 reference service (${config.devMode ? 'development' : 'production'} mode)${seeded ? ', database seeded' : ''}`,
     `  database: ${config.databaseUrl ? withoutPassword(config.databaseUrl) : config.databaseFile}`,
     ...hosts.map((host) => `  open: http://${host}:${config.port}/`),
-    '',
-    `  demo accounts (password ${config.demoPassword}):`,
-    ...demoAccounts.map((demo) => `    ${demo.mobile}  ${roleNames[demo.authType]}`),
-    `    ${demoApplicant.mobile}  未认证，员工认证审核中`,
   ]
+  // Demo credentials exist only where demo accounts are seeded, and are shown only there.
+  if (config.seedDemo) {
+    lines.push(
+      '',
+      `  demo accounts (password ${config.demoPassword}):`,
+      ...demoAccounts.map((demo) => `    ${demo.mobile}  ${roleNames[demo.authType]}`),
+      `    ${demoApplicant.mobile}  未认证，员工认证审核中`,
+    )
+  }
   if (config.devMode) {
     lines.push(
       '',

@@ -97,7 +97,7 @@ describe('account cancellation', () => {
     expect(reply).toEqual({ code: 0, data: null })
     expect(await service.call('info', {}, { token })).toEqual(SIGN_IN_ENDED)
     expect(await service.call('info', {}, { token: other })).toEqual(SIGN_IN_ENDED)
-    expect((await passwordSignIn(service, PERSONAL)).error?.message).toBe('手机号或密码错误')
+    expect((await passwordSignIn(service, PERSONAL)).error?.message).toMatch(/^手机号或密码错误/)
   })
 
   it('frees the number for a new account that starts from nothing', async () => {

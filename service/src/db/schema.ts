@@ -266,6 +266,18 @@ export interface UserFlowPacketConditionTable {
   position: number
 }
 
+/** Hits of one limit key within its current window. */
+export interface RateLimitHitTable {
+  key: string
+  window_start: number
+  hits: number
+}
+
+/** Password sign-in misses of a number without a password to check. */
+export interface SignInGuardTable {
+  mobile: string
+  failed_attempts: Generated<number>
+  locked_until: Generated<number>
 /** A delivered customer; codes are those of the protocol's customer tables. */
 export interface CustomerTable {
   id: Generated<number>
@@ -341,6 +353,8 @@ export interface Tables {
   flow_packet_condition: FlowPacketConditionTable
   user_flow_packet: UserFlowPacketTable
   user_flow_packet_condition: UserFlowPacketConditionTable
+  rate_limit_hit: RateLimitHitTable
+  sign_in_guard: SignInGuardTable
   customer: CustomerTable
   customer_contact: CustomerContactTable
   feedback_template: FeedbackTemplateTable

@@ -49,16 +49,31 @@ export interface OperationContext<Q, B, A extends AccessLevel> {
   absoluteUrl: AbsoluteUrl
 }
 
+/** What the step before the transaction gets: the validated fields and the database, outside any transaction. */
+export interface PrepareContext<Q, B> {
+  db: Db
+  query: Input<Q>
+  body: Input<B>
+  sessionToken: string | undefined
+  now: number
+}
+
 export interface OperationDefinition<
   Q = unknown,
   B = unknown,
   A extends AccessLevel = AccessLevel,
   R = unknown,
+  P = undefined,
 > {
   query?: Q
   body?: B
   auth: A
-  handler(context: OperationContext<Q, B, A>): R | Promise<R>
+  /**
+   * Slow work that must not hold the database while it runs (hashing a password): done before
+   * the transaction opens; its result reaches the handler as `prepared`. It must not write.
+   */
+  prepare?(context: PrepareContext<Q, B>): Promise<P>
+  handler(context: OperationContext<Q, B, A> & { prepared: P }): R | Promise<R>
 }
 
 export function operation<
@@ -66,13 +81,14 @@ export function operation<
   R,
   Q extends TSchema | undefined = undefined,
   B extends TSchema | undefined = undefined,
->(definition: OperationDefinition<Q, B, A, R>): OperationDefinition<Q, B, A, R> {
+  P = undefined,
+>(definition: OperationDefinition<Q, B, A, R, P>): OperationDefinition<Q, B, A, R, P> {
   return definition
 }
 
 // Definitions of different operations differ in their schemas; the family only keeps them by name.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnyOperationDefinition = OperationDefinition<any, any, AccessLevel, unknown>
+export type AnyOperationDefinition = OperationDefinition<any, any, AccessLevel, unknown, any>
 
 export interface FamilyModule {
   family: FamilyName

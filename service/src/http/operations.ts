@@ -21,6 +21,7 @@ import type { UserRow } from '../domain/accounts'
 import { userOfToken } from '../domain/sessions'
 import { refuse } from '../refusal'
 import { accessRules } from './access'
+import type { LimitedCall } from './abuseLimits'
 import type { AnyOperationDefinition, FamilyModule, Services } from './family'
 import { signatureCheck } from './signature'
 import { absoluteUrlFor } from './urls'
@@ -70,6 +71,8 @@ export interface OperationRoutesOptions {
   modules: readonly FamilyModule[]
   /** Checks a signed-in user's call passes before anything else, whatever the operation's access level. */
   guards?: readonly CallGuard[]
+  /** The abuse limit an operation's calls pass before they run, if it has one. */
+  limited?: LimitedCall
 }
 
 /** Refuses a signed-in user's call before it runs (a demanded face check, say). */
@@ -77,7 +80,7 @@ export type CallGuard = (call: { db: Db; name: OperationName; user: UserRow; now
 
 export function registerOperations(
   app: FastifyInstance,
-  { db, config, services, modules, guards = [] }: OperationRoutesOptions,
+  { db, config, services, modules, guards = [], limited = () => undefined }: OperationRoutesOptions,
 ): void {
   const implemented = operationTable(modules)
   const checkSignature = signatureCheck({
@@ -104,9 +107,19 @@ export function registerOperations(
           random: header(request, SignatureHeader.random),
         })
       },
+      preHandler: limited(name),
       handler: async (request) => {
         const now = config.now()
         const sessionToken = header(request, SignatureHeader.token) || undefined
+        const prepared = definition.prepare
+          ? await definition.prepare({
+              db,
+              query: parseQuery(request.query),
+              body: parseBody(request.body),
+              sessionToken,
+              now,
+            })
+          : undefined
         const data = await inTransaction(db, async (trx) => {
           // The caller is read in the call's own transaction, so what the handler sees of them stays put.
           const signedIn = await userOfToken(trx, sessionToken, now)
@@ -125,6 +138,7 @@ export function registerOperations(
             services,
             log: request.log,
             absoluteUrl: absoluteUrlFor(request, config),
+            prepared,
           })
         })
         return ok(data ?? null)

@@ -5,10 +5,10 @@ import { type LoginReply, smsTypes } from '@helang/protocol'
 import { Type as T } from '@sinclair/typebox'
 
 import { cancelAccount } from '../domain/cancellation'
-import { changePassword, CredentialText, resetPassword } from '../domain/credentials'
+import { changePassword, CredentialText, hashNewPassword, resetPassword } from '../domain/credentials'
 import { normaliseMobile } from '../domain/mobile'
 import { endSession } from '../domain/sessions'
-import { codeSignIn, passwordSignIn, SignInKind } from '../domain/signIn'
+import { codeSignIn, passwordSignIn, SignInKind, verifySignInPassword } from '../domain/signIn'
 import { issueSmsCode } from '../domain/sms'
 import { defineFamily, operation } from '../http/family'
 import { ChannelCode, Mobile, NewPassword, SmsCode } from '../http/fields'
@@ -26,14 +26,15 @@ export default defineFamily('login_interface', {
       channelCode: T.Optional(ChannelCode),
     }),
     auth: 'none',
-    handler: async ({ db, body, user, now, services, log }) => {
+    handler: async ({ db, body, user, now, services, log, config }) => {
       let mobile: string
       if (body.smsType === 'CHANGE_USER_MOBILE') {
         mobile = user?.mobile ?? signInEnded()
       } else {
         mobile = body.mobile ? normaliseMobile(body.mobile) : refuse('手机号码不能为空')
       }
-      const code = await issueSmsCode(db, mobile, body.smsType, body.channelCode ?? '', now)
+      const resendGapMs = config.smsResendSeconds * 1000
+      const code = await issueSmsCode(db, mobile, body.smsType, body.channelCode ?? '', now, resendGapMs)
       services.sms.send({ mobile, smsType: body.smsType, code }, log)
       return null
     },
@@ -56,12 +57,17 @@ export default defineFamily('login_interface', {
       channelCode: T.Optional(ChannelCode),
     }),
     auth: 'none',
-    handler: async ({ db, body, now }): Promise<LoginReply> => {
+    // The password is checked before the transaction: hashing must not hold the database.
+    prepare: async ({ db, body }) =>
+      body.type === SignInKind.PASSWORD
+        ? verifySignInPassword(db, normaliseMobile(body.mobile), body.password)
+        : undefined,
+    handler: async ({ db, body, now, prepared }): Promise<LoginReply> => {
       const mobile = normaliseMobile(body.mobile)
       const device = { cid: body.cid, channelCode: body.channelCode }
-      return body.type === SignInKind.CODE
+      return prepared === undefined
         ? codeSignIn(db, mobile, body.password, device, now)
-        : passwordSignIn(db, mobile, body.password, device, now)
+        : passwordSignIn(db, mobile, prepared, device, now)
     },
   }),
 
@@ -72,8 +78,9 @@ export default defineFamily('login_interface', {
       oldPassword: T.Optional(T.String({ maxLength: 64, errorMessage: '旧密码格式不正确' })),
     }),
     auth: 'user',
-    handler: async ({ db, user, body, now }) => {
-      await changePassword(db, user, body.newPassword, body.oldPassword, now)
+    prepare: ({ body }) => hashNewPassword(body.newPassword),
+    handler: async ({ db, user, body, now, sessionToken, prepared }) => {
+      await changePassword(db, user, prepared, body.oldPassword, now, sessionToken)
       return null
     },
   }),
@@ -88,13 +95,14 @@ export default defineFamily('login_interface', {
       captcha: T.Optional(T.String({ maxLength: 16, errorMessage: '验证码格式不正确' })),
     }),
     auth: 'none',
-    handler: async ({ db, body, now }) => {
+    prepare: ({ body }) => hashNewPassword(body.password),
+    handler: async ({ db, body, now, prepared }) => {
       if (body.newPassword !== undefined && body.newPassword !== body.password)
         refuse(CredentialText.passwordsDiffer)
       if (body.captcha !== undefined && body.captcha !== body.authCode) refuse(CredentialText.codesDiffer)
       await resetPassword(
         db,
-        { mobile: normaliseMobile(body.mobile), code: body.authCode, password: body.password },
+        { mobile: normaliseMobile(body.mobile), code: body.authCode, password: prepared },
         now,
       )
       return null

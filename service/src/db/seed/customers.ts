@@ -1,7 +1,7 @@
 /**
  * Demo customers: a few hundred delivered leads spread over the certified demo accounts, as
  * their plans and packages would have delivered them, with some contact records; and the
- * ready-made feedback notes.
+ * ready-made feedback notes, which every installation gets.
  */
 import type { FromType } from '@helang/protocol'
 
@@ -21,10 +21,13 @@ const DELIVERIES: readonly { mobile: string; count: number; fromTypes: FromType[
 const CONTACT_REMARKS = ['客户有意向，下周再联系', '电话未接通', '已发送产品资料', '客户需要和家人商量']
 const CONTACT_STATES = ['S_2', 'S_3', 'S_4', '']
 
-export async function seedCustomers(db: Db, now: number): Promise<void> {
+/** The ready-made notes of the feedback dialog: content every installation has. */
+export async function seedFeedbackTemplates(db: Db): Promise<void> {
   for (const [sort, text] of FEEDBACK_TEMPLATES.entries())
     await db.insertInto('feedback_template').values({ model_text: text, sort }).execute()
+}
 
+export async function seedCustomers(db: Db, now: number): Promise<void> {
   const random = seededRandom(20_241_224)
   const applicant = applicantMaker(random)
   for (const { mobile, count, fromTypes } of DELIVERIES) {
