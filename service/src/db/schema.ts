@@ -278,6 +278,8 @@ export interface SignInGuardTable {
   mobile: string
   failed_attempts: Generated<number>
   locked_until: Generated<number>
+}
+
 /** A delivered customer; codes are those of the protocol's customer tables. */
 export interface CustomerTable {
   id: Generated<number>
