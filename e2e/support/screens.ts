@@ -67,3 +67,20 @@ export async function swipeLeft(page: Page): Promise<void> {
   await touch('touchEnd')
   await cdp.detach()
 }
+
+/** A finger swipe from right to left across one element (a row with actions behind it). */
+export async function swipeLeftOn(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to swipe: the element is not on screen')
+  const y = box.y + box.height / 2
+  const from = box.x + box.width * 0.85
+  const to = box.x + box.width * 0.2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+  await touch('touchStart', from)
+  const steps = 8
+  for (let i = 1; i <= steps; i++) await touch('touchMove', from + ((to - from) * i) / steps)
+  await touch('touchEnd')
+  await cdp.detach()
+}

@@ -12,7 +12,7 @@ import { guardDevTools } from './http/devOnly'
 import { installErrorHandling } from './http/errors'
 import { faceCheckGuard } from './http/faceCheckGuard'
 import type { FamilyModule, Services } from './http/family'
-import { loggerOptions } from './http/logging'
+import { logEachRequest, loggerOptions } from './http/logging'
 import { registerOperations } from './http/operations'
 import { uploadRoutes } from './http/upload'
 import { autoReview } from './jobs/autoReview'
@@ -59,7 +59,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const devSms = config.devMode ? new DevSmsSink() : undefined
   const services: Services = { sms: smsOverride ?? devSms ?? new NoSmsGateway() }
 
-  const app = Fastify({ logger: loggerOptions(config), bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: loggerOptions(config), disableRequestLogging: true, bodyLimit: 1024 * 1024 })
+  logEachRequest(app)
   app.decorate('db', db)
   app.decorate('dbEngine', database.engine)
   app.decorate('config', config)

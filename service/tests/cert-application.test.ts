@@ -80,7 +80,7 @@ describe('auth_detail_save', () => {
       token,
     })
     expect(reply).toEqual({ code: 1, data: null, error: { message } })
-    expect(await count(service.app, 'auth_detail')).toBe(5) // the seeded ones only
+    expect(await count(service.app, 'auth_detail')).toBe(10) // the seeded ones only
   })
 
   it.each([

@@ -34,6 +34,10 @@ async function deliver(owner: CustomerOwner, fields: Partial<Applicant> = {}): P
   return deliverCustomer(service.app.db, { owner, applicant: anApplicant(fields), now: service.clock.now() })
 }
 
+/** The demo company's team "销售一部", of which the staff member is a member. */
+const demoTeamId = async () =>
+  Number(await service.sql.value('SELECT id FROM team WHERE name = ?', '销售一部'))
+
 const toUser = (mobile: string) => ({ fromType: 'USER_AD' as const, userId: userIds[mobile] })
 
 async function pageFor(mobile: string, fields: Record<string, unknown> = {}) {
@@ -80,12 +84,10 @@ describe('who sees which customers', () => {
     for (const mobile of [PERSONAL, LEGAL_PERSON, ADMIN, STAFF, NONE])
       await deliver(toUser(mobile), { realName: `客户${mobile.slice(-1)}` })
     await deliver(toUser(otherCompanyManager.mobile), { realName: '外公司客户' })
-    const companyId = Number(
-      await service.sql.value('SELECT company_id FROM "user" WHERE mobile = ?', LEGAL_PERSON),
-    )
-    await deliver({ fromType: 'TEAM_AD', teamId: 1, companyId }, { realName: '团队客户' })
+    const teamId = await demoTeamId()
+    await deliver({ fromType: 'TEAM_AD', teamId }, { realName: '团队客户' })
     await deliver(
-      { fromType: 'TEAM_FLOW_PACKET', teamId: 1, companyId, userId: userIds[STAFF] },
+      { fromType: 'TEAM_FLOW_PACKET', teamId, userId: userIds[STAFF] },
       { realName: '团队员工客户' },
     )
   })
@@ -365,10 +367,7 @@ describe('the detail', () => {
   })
 
   it('a team customer handed to nobody names no owner', async () => {
-    const companyId = Number(
-      await service.sql.value('SELECT company_id FROM "user" WHERE mobile = ?', LEGAL_PERSON),
-    )
-    const id = await deliver({ fromType: 'TEAM_AD', teamId: 3, companyId })
+    const id = await deliver({ fromType: 'TEAM_AD', teamId: await demoTeamId() })
     const reply = await service.call<Detail>(
       'user_information_details',
       { id },
@@ -439,6 +438,9 @@ describe('delivering', () => {
         now: 0,
       }),
     ).rejects.toThrow()
+    await expect(
+      deliver({ fromType: 'TEAM_AD', teamId: await demoTeamId(), userId: userIds[PERSONAL] }),
+    ).rejects.toThrow(/member/)
     expect(await count(service.app, 'customer')).toBe(0)
   })
 })
@@ -457,7 +459,13 @@ describe('seed', () => {
     const perOwner = await seeded.sql.all<{ mobile: string; n: number }>(
       'SELECT u.mobile, COUNT(*) AS n FROM customer c JOIN "user" u ON u.id = c.owner_user_id GROUP BY u.mobile',
     )
-    expect(perOwner.map((r) => r.mobile).sort()).toEqual([PERSONAL, LEGAL_PERSON, ADMIN, STAFF].sort())
+    expect(perOwner.map((r) => r.mobile).sort()).toEqual(
+      [PERSONAL, LEGAL_PERSON, ADMIN, STAFF, '13800000007'].sort(),
+    )
     expect(perOwner.reduce((sum, r) => sum + Number(r.n), 0)).toBeGreaterThanOrEqual(200)
+    const teamOwned = await seeded.sql.column<string>(
+      'SELECT DISTINCT from_type FROM customer WHERE team_id IS NOT NULL',
+    )
+    expect(teamOwned.sort()).toEqual(['TEAM_AD', 'TEAM_FLOW_PACKET'])
   })
 })

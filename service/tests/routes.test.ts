@@ -169,6 +169,30 @@ describe('handlers', () => {
     expect(broken.statusCode).toBe(400)
     expect(broken.json()).toEqual({ code: 1, data: null, error: { message: '请求格式不正确' } })
   })
+
+  it('answers a deeply nested body with the field refusal, not a crash', async () => {
+    const service = await startService()
+    const { path } = operations.get_login_and_register
+    const deep = '{"x":'.repeat(10_000) + '1' + '}'.repeat(10_000)
+    const send = async (payload: string) =>
+      (
+        await service.app.inject({
+          method: 'POST',
+          url: `${SIGNED_PATH_PREFIX}${path}`,
+          headers: {
+            ...signedHeaders(path, defaultSigningRule, service.clock.now(), Math.floor(Math.random() * 1e6)),
+            'content-type': 'application/json',
+          },
+          payload,
+        })
+      ).json()
+    expect(await send(`{"mobile":"13800000002","type":1,"password":${deep}}`)).toMatchObject({
+      code: 1,
+      error: { message: '密码格式不正确' },
+    })
+    const extra = await send(`{"mobile":"13800000002","type":1,"password":"wrong123","nested":${deep}}`)
+    expect(extra.error.message).toMatch(/^手机号或密码错误/)
+  })
 })
 
 describe('development routes', () => {

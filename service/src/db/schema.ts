@@ -40,6 +40,8 @@ export interface UserTable {
   locked_until: Generated<number>
   created_at: number
   cancelled_at: number | null
+  /** A banned account: listed among its company's members, but it receives no money or role. */
+  disabled: Generated<Flag>
 }
 
 export interface SessionTable {
@@ -215,6 +217,21 @@ export interface FaceCheckTable {
   forced_remaining: Generated<number>
 }
 
+/** A named group of a company's members, owned by its legal person or an administrator. */
+export interface TeamTable {
+  id: Generated<number>
+  company_id: number
+  owner_id: number
+  name: string
+  created_at: number
+}
+
+export interface TeamMemberTable {
+  team_id: number
+  user_id: number
+  added_at: number
+}
+
 export interface FlowPacketTable {
   id: Generated<number>
   name: string
@@ -351,6 +368,8 @@ export interface Tables {
   auth_record: AuthRecordTable
   invitation_code: InvitationCodeTable
   face_check: FaceCheckTable
+  team: TeamTable
+  team_member: TeamMemberTable
   flow_packet: FlowPacketTable
   flow_packet_condition: FlowPacketConditionTable
   user_flow_packet: UserFlowPacketTable

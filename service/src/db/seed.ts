@@ -18,6 +18,7 @@ import { inTransaction } from './transaction'
 import { seedAccountMessages } from './seed/account'
 import { seedCertification } from './seed/certification'
 import { seedFlowPackets } from './seed/flowPackets'
+import { seedStaff } from './seed/staff'
 import { seedCustomers, seedFeedbackTemplates } from './seed/customers'
 
 const SEEDED_KEY = 'seededAt'
@@ -228,6 +229,7 @@ export async function seedOnFirstRun(db: Db, { demoPassword, now, demo }: SeedOp
 /** The demo accounts and everything that belongs to them. */
 async function seedDemoData(trx: Db, demoPassword: string, now: number): Promise<void> {
   await seedDemoAccounts(trx, demoPassword, now)
+  await seedStaff(trx, { demoPassword, now })
   await seedCertification(trx, { demoPassword, now })
   await seedAccountMessages(trx, now)
   await seedCustomers(trx, now)

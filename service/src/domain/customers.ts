@@ -56,14 +56,8 @@ export interface Applicant extends Partial<Omit<CustomerCodes, 'fromType' | 'gen
 export type CustomerOwner =
   /** A personal plan or package: the customer belongs to this person. */
   | { fromType: Extract<FromType, 'USER_AD' | 'USER_FLOW_PACKET'>; userId: number }
-  /** A team plan or package: the team's, and the member it is handed to when there is one. */
-  | {
-      fromType: Extract<FromType, 'TEAM_AD' | 'TEAM_FLOW_PACKET'>
-      teamId: number
-      /** The team's company; the company's legal person and administrators see the customer. */
-      companyId: number
-      userId?: number
-    }
+  /** A team plan or package: the team's (so its company's), and the member it is handed to, if any. */
+  | { fromType: Extract<FromType, 'TEAM_AD' | 'TEAM_FLOW_PACKET'>; teamId: number; userId?: number }
 
 export interface CustomerDelivery {
   owner: CustomerOwner
@@ -111,8 +105,24 @@ export async function deliverCustomer(trx: Db, delivery: CustomerDelivery): Prom
   }
 
   let companyId: number | null
-  if ('teamId' in owner) companyId = owner.companyId
-  else {
+  if ('teamId' in owner) {
+    const team = await trx
+      .selectFrom('team')
+      .select('company_id')
+      .where('id', '=', owner.teamId)
+      .executeTakeFirst()
+    if (!team) throw new Error(`no team ${owner.teamId}`)
+    companyId = team.company_id
+    if (owner.userId !== undefined) {
+      const member = await trx
+        .selectFrom('team_member')
+        .select('user_id')
+        .where('team_id', '=', owner.teamId)
+        .where('user_id', '=', owner.userId)
+        .executeTakeFirst()
+      if (!member) throw new Error(`user ${owner.userId} is no member of team ${owner.teamId}`)
+    }
+  } else {
     const user = await trx
       .selectFrom('user')
       .select('company_id')

@@ -38,6 +38,19 @@ export interface PasswordVerdict {
   matches: boolean
 }
 
+/** Refuses the miss just counted, locking (with `lock`) once it was the last one allowed. */
+async function refuseMiss(
+  misses: number,
+  lock: () => Promise<unknown>,
+  text: PasswordCheckText,
+): Promise<never> {
+  if (misses >= MAX_PASSWORD_MISSES) {
+    await lock()
+    refuseKeepingWrites(text.locked(PASSWORD_LOCK_MS / 60_000))
+  }
+  return refuseKeepingWrites(text.missesLeft(MAX_PASSWORD_MISSES - misses))
+}
+
 /** Counts a miss on the account (kept although refused) and refuses, locking after the last allowed one. */
 export async function countPasswordMiss(
   db: Db,
@@ -52,16 +65,13 @@ export async function countPasswordMiss(
     .where('id', '=', userId)
     .returning('failed_password_attempts')
     .executeTakeFirstOrThrow()
-  const misses = counted.failed_password_attempts
-  if (misses >= MAX_PASSWORD_MISSES) {
-    await db
+  const lock = () =>
+    db
       .updateTable('user')
       .set({ failed_password_attempts: 0, locked_until: now + PASSWORD_LOCK_MS })
       .where('id', '=', userId)
       .execute()
-    refuseKeepingWrites(text.locked(PASSWORD_LOCK_MS / 60_000))
-  }
-  return refuseKeepingWrites(text.missesLeft(MAX_PASSWORD_MISSES - misses))
+  return refuseMiss(counted.failed_password_attempts, lock, text)
 }
 
 /** Passes when `password` is the account's; otherwise counts the miss and refuses. */
@@ -112,16 +122,13 @@ export async function countGuardMiss(
     )
     .returning('failed_attempts')
     .executeTakeFirstOrThrow()
-  const misses = counted.failed_attempts
-  if (misses >= MAX_PASSWORD_MISSES) {
-    await db
+  const lock = () =>
+    db
       .updateTable('sign_in_guard')
       .set({ failed_attempts: 0, locked_until: now + PASSWORD_LOCK_MS })
       .where('mobile', '=', mobile)
       .execute()
-    refuseKeepingWrites(text.locked(PASSWORD_LOCK_MS / 60_000))
-  }
-  return refuseKeepingWrites(text.missesLeft(MAX_PASSWORD_MISSES - misses))
+  return refuseMiss(counted.failed_attempts, lock, text)
 }
 
 /** Owning the number (an SMS code) lifts the number's lock as it lifts the account's. */

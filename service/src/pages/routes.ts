@@ -1,18 +1,18 @@
 /** The web pages the service hosts: agreements and instructions, downloads, and the built app at `/`. */
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 
-import type { ServiceConfig } from '../config'
+import { type ServiceConfig, serviceRoot } from '../config'
 
 /** Where the app looks for `/privacyPolicy.html` and `/user.html`. */
 export const PROTOCOL_PAGES_PATH = '/protocol/platform-crm-app/pages'
 export const DOWNLOADS_PATH = '/downloads'
 
-const here = fileURLToPath(new URL('.', import.meta.url))
+// From the service folder, so the built service (dist/) finds the pages as the sources do.
+const here = join(serviceRoot, 'src/pages')
 
 /** Service paths of the seeded content, so seed and pages cannot drift apart. */
 export const PagePaths = {

@@ -3,14 +3,17 @@
  * "SPECIMEN", and served at `/samples/<file>` so a tester (or a browser test) can download and
  * upload them; the OCR stand-in recognises the documents among them by their content.
  */
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 
+import { serviceRoot } from '../config'
+
 export const SAMPLES_PATH = '/samples'
 
-export const samplesDir = fileURLToPath(new URL('./samples', import.meta.url))
+// From the service folder, so the built service (dist/) finds them as the sources do.
+export const samplesDir = join(serviceRoot, 'src/pages/samples')
 
 export const SampleFiles = {
   idCardFace: 'id-card-face.png',

@@ -127,8 +127,12 @@ export function useMyStaff() {
   const selected = () => (state.tab === 'mine' ? shared : others)
   const visible = computed<StaffListState>(() => selected().list)
 
-  /** Empties the shared list and loads it again for the current mode, from page 0. */
+  /**
+   * Empties the shared list and loads it again for `mode`, from page 0. A delayed reload whose
+   * mode has been left meanwhile does nothing: the new mode has loaded its own list.
+   */
   function reloadMode(mode: ActiveMode) {
+    if (state.mode !== mode) return
     const paging = shared.list.paging
     void shared.restart({
       ...paging,

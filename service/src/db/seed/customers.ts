@@ -1,13 +1,13 @@
 /**
- * Demo customers: a few hundred delivered leads spread over the certified demo accounts, as
- * their plans and packages would have delivered them, with some contact records; and the
+ * Demo customers: a few hundred delivered leads spread over the certified demo accounts and the
+ * demo team, as their plans and packages would have delivered them, with some contact records; and the
  * ready-made feedback notes, which every installation gets.
  */
 import type { FromType } from '@helang/protocol'
 
 import type { Db } from '..'
 import { FEEDBACK_TEMPLATES } from '../../domain/customerFeedback'
-import { deliverCustomer } from '../../domain/customers'
+import { type CustomerOwner, deliverCustomer } from '../../domain/customers'
 import { applicantMaker, seededRandom } from './applicants'
 
 /** How many customers each demo account has had delivered, and how. */
@@ -17,6 +17,9 @@ const DELIVERIES: readonly { mobile: string; count: number; fromTypes: FromType[
   { mobile: '13800000004', count: 50, fromTypes: ['USER_AD', 'USER_FLOW_PACKET'] },
   { mobile: '13800000005', count: 90, fromTypes: ['USER_AD', 'USER_FLOW_PACKET'] },
 ]
+
+/** Customers of each team's plans and packages; most are handed to a member, some wait for one. */
+const PER_TEAM = 40
 
 const CONTACT_REMARKS = ['客户有意向，下周再联系', '电话未接通', '已发送产品资料', '客户需要和家人商量']
 const CONTACT_STATES = ['S_2', 'S_3', 'S_4', '']
