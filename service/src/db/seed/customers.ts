@@ -33,6 +33,26 @@ export async function seedFeedbackTemplates(db: Db): Promise<void> {
 export async function seedCustomers(db: Db, now: number): Promise<void> {
   const random = seededRandom(20_241_224)
   const applicant = applicantMaker(random)
+
+  // About one customer in five has been called already, by the person it belongs to.
+  async function deliverOne(owner: CustomerOwner, caller?: { id: number; real_name: string }) {
+    const customer = applicant(now)
+    const id = await deliverCustomer(db, { owner, applicant: customer, now: customer.appliedAt + 60_000 })
+    if (!caller || random() >= 0.2) return
+    await db
+      .insertInto('customer_contact')
+      .values({
+        customer_id: id,
+        operator_user_id: caller.id,
+        operator_name: caller.real_name,
+        status: CONTACT_STATES[Math.floor(random() * CONTACT_STATES.length)],
+        score: 1 + Math.floor(random() * 5),
+        remark: CONTACT_REMARKS[Math.floor(random() * CONTACT_REMARKS.length)],
+        created_at: Math.min(now, customer.appliedAt + 3_600_000),
+      })
+      .execute()
+  }
+
   for (const { mobile, count, fromTypes } of DELIVERIES) {
     const owner = await db
       .selectFrom('user')
@@ -42,27 +62,24 @@ export async function seedCustomers(db: Db, now: number): Promise<void> {
     if (!owner) continue
     for (let i = 0; i < count; i++) {
       const fromType = fromTypes[i % fromTypes.length] as 'USER_AD' | 'USER_FLOW_PACKET'
-      const customer = applicant(now)
-      const id = await deliverCustomer(db, {
-        owner: { fromType, userId: owner.id },
-        applicant: customer,
-        now: customer.appliedAt + 60_000,
-      })
-      // About one customer in five has been called already.
-      if (random() < 0.2) {
-        await db
-          .insertInto('customer_contact')
-          .values({
-            customer_id: id,
-            operator_user_id: owner.id,
-            operator_name: owner.real_name,
-            status: CONTACT_STATES[Math.floor(random() * CONTACT_STATES.length)],
-            score: 1 + Math.floor(random() * 5),
-            remark: CONTACT_REMARKS[Math.floor(random() * CONTACT_REMARKS.length)],
-            created_at: Math.min(now, customer.appliedAt + 3_600_000),
-          })
-          .execute()
-      }
+      await deliverOne({ fromType, userId: owner.id }, owner)
+    }
+  }
+
+  const teams = await db.selectFrom('team').select('id').orderBy('id').execute()
+  for (const team of teams) {
+    const members = await db
+      .selectFrom('team_member')
+      .innerJoin('user', 'user.id', 'team_member.user_id')
+      .select(['user.id', 'user.real_name'])
+      .where('team_member.team_id', '=', team.id)
+      .orderBy('user.id')
+      .execute()
+    for (let i = 0; i < PER_TEAM; i++) {
+      const fromType = i % 2 ? 'TEAM_AD' : 'TEAM_FLOW_PACKET'
+      // Every fourth waits for the team to hand it to someone.
+      const member = members.length > 0 && i % 4 !== 3 ? members[i % members.length] : undefined
+      await deliverOne({ fromType, teamId: team.id, userId: member?.id }, member)
     }
   }
 }
