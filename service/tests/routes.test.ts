@@ -13,7 +13,7 @@ import {
 import { Type as T } from '@sinclair/typebox'
 import { describe, expect, it } from 'vitest'
 
-import { defineFamily, operation } from '../src/http/family'
+import { defineFamily, type FamilyModule, operation } from '../src/http/family'
 import { operationTable } from '../src/http/operations'
 import { familyModules } from '../src/modules'
 import { refuse, refuseKeepingWrites } from '../src/refusal'
@@ -63,12 +63,14 @@ describe('catalogue routes', () => {
   it.each([
     [
       'an operation of another family',
+      // @ts-expect-error -- the type check refuses it as well
       defineFamily('login_interface', { info: operation({ auth: 'user', handler: () => null }) }),
       /info belongs to account_interface, not login_interface/,
     ],
     [
       'a body on a GET operation',
       defineFamily('account_interface', {
+        // @ts-expect-error -- the type check refuses it as well
         info: operation({ auth: 'user', body: T.Object({}), handler: () => null }),
       }),
       /info is a GET operation/,
@@ -84,8 +86,11 @@ describe('catalogue routes', () => {
 })
 
 describe('handlers', () => {
-  const probe = (handler: () => unknown) =>
-    defineFamily('home_interface', { recommended_page: operation({ auth: 'none', handler }) })
+  // Built by hand: a handler that throws or answers anything is no contract's.
+  const probe = (handler: () => unknown): FamilyModule => ({
+    family: 'home_interface',
+    operations: { recommended_page: operation({ auth: 'none', handler }) },
+  })
 
   it('hides an unexpected error behind a generic message and logs it with the request id', async () => {
     const service = await startService({

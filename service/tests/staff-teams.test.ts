@@ -206,3 +206,39 @@ describe('cancelled accounts and their teams', () => {
     expect(await service.sql.value('SELECT COUNT(*) FROM team_member')).toBe(0)
   })
 })
+
+describe('buying for a team', () => {
+  const buyFor = (service: TestService, token: string, packetId: number, teamId: number) =>
+    service.call(
+      'flow_packet_buy',
+      {
+        id: packetId,
+        conditionNameList: ['house', 'car', 'housingFund', 'socialInsurance', 'insuranceInformation'],
+        walletType: 1,
+        teamId,
+      },
+      { token },
+    )
+
+  it('the legal person buys for any team, an administrator for its own; the team then shows its package', async () => {
+    const { service, legal, admin, teamId } = await withTeams()
+    const seeded = await teamIdOf(service, SEEDED_TEAM)
+    const packet = await service.sql.value<number>("SELECT id FROM flow_packet WHERE name = '新手体验包'")
+    expect((await buyFor(service, admin, packet, seeded)).error?.message).toBe(
+      '只能为自己创建或管理的团队购买',
+    )
+    expect((await buyFor(service, admin, packet, teamId)).code).toBe(0)
+    expect((await buyFor(service, legal, packet, seeded)).code).toBe(0)
+
+    const { content } = await ok<TeamPage>(service, legal, 'team_page', { page: 0, size: 20 })
+    expect(content.map((team) => [team.teamName, team.flowPacket])).toEqual([
+      ['电销二组', true],
+      [SEEDED_TEAM, true],
+    ])
+    const bought = await ok<{ content: { teamName: string }[] }>(service, admin, 'flow_packet_user_page', {
+      page: 0,
+      size: 10,
+    })
+    expect(bought.content.map((row) => row.teamName).sort()).toEqual(['电销二组', SEEDED_TEAM].sort())
+  })
+})

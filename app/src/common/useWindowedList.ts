@@ -4,7 +4,7 @@
  * page. Rows have one fixed pitch. Our own because the list scrolls with its whole screen (the
  * frame's scroller), while VueUse's `useVirtualList` wants a scroll container of its own.
  *
- *   const { listRef, rows, spaceBefore, spaceAfter } = useWindowedList(items, 150)
+ *   const { rows, spaceBefore, spaceAfter } = useWindowedList(items, 150, () => listElement.value)
  */
 import { computed, nextTick, onMounted, ref, type Ref, watch } from 'vue'
 
@@ -19,16 +19,15 @@ export interface WindowedRow<T> {
   index: number
 }
 
-export function useWindowedList<T>(items: Ref<T[]>, pitch: number) {
-  const listRef = ref<HTMLElement>()
+export function useWindowedList<T>(items: Ref<T[]>, pitch: number, list: () => Element | undefined) {
   const first = ref(0)
   const shownRows = Math.ceil(window.innerHeight / pitch) + 1
 
   function measure(): void {
-    const list = listRef.value
-    if (!list) return
+    const element = list()
+    if (!element) return
     // How far the list's top has scrolled above the top of the window.
-    const above = -list.getBoundingClientRect().top
+    const above = -element.getBoundingClientRect().top
     first.value = Math.max(0, Math.floor(above / pitch))
   }
 
@@ -47,5 +46,5 @@ export function useWindowedList<T>(items: Ref<T[]>, pitch: number) {
   const spaceBefore = computed(() => start.value * pitch)
   const spaceAfter = computed(() => Math.max(0, items.value.length - end.value) * pitch)
 
-  return { listRef, rows, spaceBefore, spaceAfter }
+  return { rows, spaceBefore, spaceAfter }
 }

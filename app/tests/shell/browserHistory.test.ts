@@ -36,7 +36,8 @@ afterEach(() => {
 })
 
 describe('the browser URL', () => {
-  it('follows the top screen through every operation', async () => {
+  // The first visit of the home tab loads its whole chunk, which a busy machine takes a while for.
+  it('follows the top screen through every operation', { timeout: 20_000 }, async () => {
     expect(url()).toBe('/pages/init/init')
     switchTab('/pages/index/index')
     await settle()

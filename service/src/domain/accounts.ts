@@ -1,5 +1,5 @@
 /** Accounts: lookup, registration and the account-information record. */
-import type { AuthType, UserInfo } from '@helang/protocol'
+import { type AccountInfo, type AuthType, isCompanyManager } from '@helang/protocol'
 
 import type { Db } from '../db'
 import type { Row } from '../db/schema'
@@ -9,8 +9,6 @@ import { walletBalances } from './wallets'
 
 /** A row of `user` as the database gives it. */
 export type UserRow = Row<'user'>
-
-export const companyRoles: readonly AuthType[] = ['ENTERPRISE', 'ENTERPRISE_ADMIN', 'ENTERPRISE_STAFF']
 
 export function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('user').selectAll().where('id', '=', id).executeTakeFirst()
@@ -66,7 +64,7 @@ export function needsPassword(user: UserRow): boolean {
 
 /** Points of the company the user manages; a staff member's points are their own. */
 async function companyIntegral(db: Db, user: UserRow): Promise<number> {
-  if (user.auth_type !== 'ENTERPRISE' && user.auth_type !== 'ENTERPRISE_ADMIN') return 0
+  if (!isCompanyManager(user.auth_type)) return 0
   if (user.company_id === null) return 0
   const company = await db
     .selectFrom('company')
@@ -83,7 +81,7 @@ export async function accountInfo(
   db: Db,
   user: UserRow,
   absoluteUrl: AbsoluteUrl = (path) => path,
-): Promise<UserInfo> {
+): Promise<AccountInfo> {
   const [balances, allDayDiscount] = await Promise.all([
     companyIntegral(db, user).then((integral) => walletBalances(db, user, integral)),
     getSetting(db, ALL_DAY_DISCOUNT_KEY, 1),

@@ -358,3 +358,32 @@ export async function teamDetails(db: Db, team: TeamRow, absoluteUrl: AbsoluteUr
     })),
   }
 }
+
+/**
+ * Whether the user may buy for the team (a package or a plan): the legal person for any team of
+ * its company, an administrator for the teams it owns — the teams `team_page` offers it.
+ */
+export async function mayBuyForTeam(db: Db, user: UserRow, teamId: number): Promise<boolean> {
+  if (user.company_id === null || !isManagerRole(user.auth_type)) return false
+  let query = db
+    .selectFrom('team')
+    .select('id')
+    .where('id', '=', teamId)
+    .where('company_id', '=', user.company_id)
+  if (user.auth_type !== 'ENTERPRISE') query = query.where('owner_id', '=', user.id)
+  return (await query.executeTakeFirst()) !== undefined
+}
+
+/** The ids of the teams the user manages: every team of its company for a manager, none otherwise. */
+export function managedTeamIdsQuery(db: Db, user: UserRow) {
+  const companyId = user.company_id !== null && isManagerRole(user.auth_type) ? user.company_id : -1
+  return db.selectFrom('team').select('team.id').where('team.company_id', '=', companyId)
+}
+
+/** Team names by id. */
+export async function teamNamesOf(db: Db, ids: readonly (number | null)[]): Promise<Map<number, string>> {
+  const wanted = [...new Set(ids.filter((id): id is number => id !== null))]
+  if (!wanted.length) return new Map()
+  const rows = await db.selectFrom('team').select(['id', 'name']).where('id', 'in', wanted).execute()
+  return new Map(rows.map((row) => [row.id, row.name]))
+}

@@ -1,11 +1,15 @@
 /**
  * Routes for every operation of the catalogue under `/platform-crm-app`. Each call passes the
  * signature check first; then its token is resolved against the operation's access level, its
- * fields are validated, and the handler runs in one transaction. Operations no module
- * implements yet are routed all the same and refuse politely.
+ * fields are validated, and the handler runs in one transaction. An operation with a contract
+ * takes its request schema from it and serializes its reply by the contract's reply schema, so
+ * a field the contract does not name never leaves the service. Operations no module implements
+ * yet are routed all the same and refuse politely.
  */
 import {
+  contracts,
   type FamilyName,
+  hasContract,
   ok,
   type OperationName,
   operationNames,
@@ -13,6 +17,7 @@ import {
   SIGNED_PATH_PREFIX,
   SignatureHeader,
 } from '@helang/protocol'
+import { type TSchema, Type as T } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 import type { ServiceConfig } from '../config'
@@ -51,10 +56,25 @@ export function operationTable(modules: readonly FamilyModule[]): Map<OperationN
         throw new Error(`${name} is a GET operation: its fields are a query`)
       if (entry.method === 'post' && definition.query)
         throw new Error(`${name} is a POST operation: its fields are a body`)
+      const schema = definition.query ?? definition.body
+      if (
+        schema &&
+        hasContract(name as OperationName) &&
+        schema !== contracts[name as keyof typeof contracts].request
+      )
+        throw new Error(`${name} must take its contract's request schema`)
       table.set(name as OperationName, definition)
     }
   }
   return table
+}
+
+/** The success envelope of an operation, as its reply is serialized; refusals bypass it. */
+const successEnvelope = (reply: TSchema) => T.Object({ code: T.Literal(0), data: reply })
+
+/** The request schema a route validates with: the contract's, or the module's own. */
+function requestSchemaOf(name: OperationName, definition: AnyOperationDefinition): TSchema | undefined {
+  return hasContract(name) ? contracts[name].request : (definition.query ?? definition.body)
 }
 
 const header = (request: FastifyRequest, name: string): string | undefined => {
@@ -92,13 +112,16 @@ export function registerOperations(
   for (const name of operationNames) {
     const { method, path } = operations[name]
     const definition = implemented.get(name) ?? notOpen
-    const parseQuery = definition.query ? inputParser(definition.query) : () => ({})
-    const parseBody = definition.body ? inputParser(definition.body) : () => ({})
+    const requestSchema = implemented.has(name) ? requestSchemaOf(name, definition) : undefined
+    const parseFields = requestSchema ? inputParser(requestSchema) : () => ({})
+    const parseQuery = method === 'get' ? parseFields : () => ({})
+    const parseBody = method === 'post' ? parseFields : () => ({})
     const allow = accessRules[definition.auth]
 
     app.route({
       method: method === 'get' ? 'GET' : 'POST',
       url: `${SIGNED_PATH_PREFIX}${path}`,
+      ...(hasContract(name) ? { schema: { response: { 200: successEnvelope(contracts[name].reply) } } } : {}),
       // Before the body is even read: an unsigned call runs nothing.
       onRequest: async (request) => {
         checkSignature(path, {

@@ -1,8 +1,7 @@
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 
-import { type LoginReply, smsTypes } from '@helang/protocol'
-import { Type as T } from '@sinclair/typebox'
+import { contracts, type LoginReply } from '@helang/protocol'
 
 import { cancelAccount } from '../domain/cancellation'
 import { changePassword, CredentialText, hashNewPassword, resetPassword } from '../domain/credentials'
@@ -11,20 +10,11 @@ import { endSession } from '../domain/sessions'
 import { codeSignIn, passwordSignIn, SignInKind, verifySignInPassword } from '../domain/signIn'
 import { issueSmsCode } from '../domain/sms'
 import { defineFamily, operation } from '../http/family'
-import { ChannelCode, Mobile, NewPassword, SmsCode } from '../http/fields'
 import { refuse, signInEnded } from '../refusal'
 
 export default defineFamily('login_interface', {
   get_captcha_sms: operation({
-    body: T.Object({
-      // The number change sends none: its code goes to the number bound now.
-      mobile: T.Optional(Mobile),
-      smsType: T.Union(
-        smsTypes.map((type) => T.Literal(type)),
-        { errorMessage: '验证码类型不正确' },
-      ),
-      channelCode: T.Optional(ChannelCode),
-    }),
+    body: contracts.get_captcha_sms.request,
     auth: 'none',
     handler: async ({ db, body, user, now, services, log, config }) => {
       let mobile: string
@@ -41,21 +31,7 @@ export default defineFamily('login_interface', {
   }),
 
   get_login_and_register: operation({
-    body: T.Object({
-      mobile: Mobile,
-      // The SMS code in the code kind, the password in the password kind.
-      password: T.String({
-        minLength: 1,
-        maxLength: 64,
-        requiredMessage: '请输入验证码或密码',
-        errorMessage: '密码格式不正确',
-      }),
-      type: T.Union([T.Literal(SignInKind.CODE), T.Literal(SignInKind.PASSWORD)], {
-        errorMessage: '登录方式不正确',
-      }),
-      cid: T.Optional(T.String({ maxLength: 256, errorMessage: '推送标识不正确' })),
-      channelCode: T.Optional(ChannelCode),
-    }),
+    body: contracts.get_login_and_register.request,
     auth: 'none',
     // The password is checked before the transaction: hashing must not hold the database.
     prepare: async ({ db, body }) =>
@@ -73,10 +49,7 @@ export default defineFamily('login_interface', {
 
   // The first password (while the account has none) needs no old one; any later change does.
   get_change_password: operation({
-    body: T.Object({
-      newPassword: NewPassword,
-      oldPassword: T.Optional(T.String({ maxLength: 64, errorMessage: '旧密码格式不正确' })),
-    }),
+    body: contracts.get_change_password.request,
     auth: 'user',
     prepare: ({ body }) => hashNewPassword(body.newPassword),
     handler: async ({ db, user, body, now, sessionToken, prepared }) => {
@@ -86,14 +59,7 @@ export default defineFamily('login_interface', {
   }),
 
   rest_password: operation({
-    body: T.Object({
-      mobile: Mobile,
-      authCode: SmsCode,
-      password: NewPassword,
-      // The form repeats the password and the code under these names.
-      newPassword: T.Optional(T.String({ maxLength: 64, errorMessage: '密码格式不正确' })),
-      captcha: T.Optional(T.String({ maxLength: 16, errorMessage: '验证码格式不正确' })),
-    }),
+    body: contracts.rest_password.request,
     auth: 'none',
     prepare: ({ body }) => hashNewPassword(body.password),
     handler: async ({ db, body, now, prepared }) => {
