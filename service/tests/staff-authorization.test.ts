@@ -61,6 +61,7 @@ const teamOf = (ids: Ids, scope: Scope) => (scope === 'other' ? ids.otherTeam : 
 
 const OK = 'ok'
 const MANAGERS_ONLY = '仅公司法人和管理员可以操作'
+const TEAM_RUNNING = '团队有运行中的方案或流量包，暂不能解散'
 const LEGAL_ONLY = '仅公司法人可以设置或取消管理员'
 const NOT_MEMBER = '该成员不属于本公司'
 const NOT_STAFF = '只能给本公司员工配资'
@@ -101,7 +102,12 @@ const matrix: [OperationName, Record<Caller, string>, Other][] = [
   ['update_team_name', { 法人: OK, 管理员: OK, 员工: MANAGERS_ONLY, 无公司: MANAGERS_ONLY }, NO_TEAM],
   ['team_user_add', { 法人: OK, 管理员: OK, 员工: MANAGERS_ONLY, 无公司: MANAGERS_ONLY }, NO_TEAM],
   ['team_user_del', { 法人: OK, 管理员: OK, 员工: MANAGERS_ONLY, 无公司: MANAGERS_ONLY }, NO_TEAM],
-  ['team_disband', { 法人: OK, 管理员: OK, 员工: MANAGERS_ONLY, 无公司: MANAGERS_ONLY }, NO_TEAM],
+  // The seeded team runs the demo team pool: a manager gets past the access check to that rule.
+  [
+    'team_disband',
+    { 法人: TEAM_RUNNING, 管理员: TEAM_RUNNING, 员工: MANAGERS_ONLY, 无公司: MANAGERS_ONLY },
+    NO_TEAM,
+  ],
   ['team_transfer', { 法人: OK, 管理员: OK, 员工: MANAGERS_ONLY, 无公司: MANAGERS_ONLY }, NO_TEAM],
 ]
 

@@ -64,9 +64,15 @@ describe('get_staff_page lists what each searchType promises', () => {
     ])
   })
 
-  it('a search text is matched literally', async () => {
+  it.each([
+    ['%', []],
+    ['_', ['小_宝']],
+    ['小_', ['小_宝']],
+    ['宝', ['小_宝']],
+  ])('the search text %j is matched as typed', async (realName, expected) => {
     const service = await startService()
-    expect(await names(service, await service.signIn(MOBILE.周朗), { realName: '%' })).toEqual([])
+    await service.sql.run('UPDATE "user" SET real_name = ? WHERE mobile = ?', '小_宝', MOBILE.孙悦)
+    expect(await names(service, await service.signIn(MOBILE.周朗), { realName })).toEqual(expected)
   })
 })
 

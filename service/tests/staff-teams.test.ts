@@ -45,7 +45,8 @@ describe('teams', () => {
       content.map((t) => [t.teamName, t.authType, t.userName, t.teamUserList.length, t.scheme, t.flowPacket]),
     ).toEqual([
       ['电销二组', 'ENTERPRISE_ADMIN', '陈思远', 2, false, false],
-      [SEEDED_TEAM, 'ENTERPRISE', '周朗', 2, false, false],
+      // The seeded team runs the demo team pool.
+      [SEEDED_TEAM, 'ENTERPRISE', '周朗', 2, true, false],
     ])
     expect(await membersOf(service, legal, teamId)).toEqual(['孙悦', '吴磊'])
   })

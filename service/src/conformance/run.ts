@@ -355,6 +355,66 @@ async function customers(run: Run, managerToken: string) {
 }
 
 /**
+ * The manager looks at the recommended plans, prices one preset in the first city on sale, and
+ * starts a pool with it from the company account; then adds a hosted plan to that pool.
+ */
+async function plans(run: Run, managerToken: string) {
+  await run.check('support_condition_value', {}, managerToken)
+  const recommended = await run.check('recommended_page', { page: 0, size: 10 }, managerToken)
+  const cities = await run.check('get_supported_city', {}, managerToken)
+  const preset = recommended?.content[0]
+  const city = cities?.[0]
+  if (!preset || !city)
+    return run.skip(
+      [
+        'getDetailsList',
+        'recommended_condition',
+        'calculate_price',
+        'capital_pool_create',
+        'user_advertisement_add',
+      ],
+      'no recommended plan or no city on sale',
+    )
+  await run.check('getDetailsList', { id: preset.id }, managerToken)
+  const conditions = await run.check('recommended_condition', { id: preset.id }, managerToken)
+  if (!conditions)
+    return run.skip(['calculate_price', 'capital_pool_create', 'user_advertisement_add'], 'no preset')
+  const asked = {
+    filterLevel: conditions.level,
+    cityCode: city.cityCode,
+    cityLevel: city.cityLevel,
+    filterConditionList: conditions.conditionList,
+  }
+  const price = await run.check('calculate_price', asked, managerToken)
+  if (!price) return run.skip(['capital_pool_create', 'user_advertisement_add'], 'no price')
+  const plan = { ...asked, minOfferPrice: price.minPrice, maxOfferPrice: '', mode: 2 as const, trust: false }
+  const created = await run.check(
+    'capital_pool_create',
+    {
+      capitalPoolName: '符合测试方案',
+      adName: preset.name,
+      paymentPrice: price.minRecharge,
+      walletType: 1,
+      ...plan,
+    },
+    managerToken,
+  )
+  await run.check('capital_pool_page', { page: 0, size: 10 }, managerToken)
+  if (!created) return run.skip(['user_advertisement_add'], 'no pool was made')
+  await run.check(
+    'user_advertisement_add',
+    {
+      capitalPoolId: created.capitalPoolId,
+      adName: '符合测试托管',
+      ...plan,
+      trust: true,
+      maxOfferPrice: price.minPrice + 10,
+    },
+    managerToken,
+  )
+}
+
+/**
  * Runs every probe; answers one outcome per operation of the catalogue, in catalogue order.
  * An operation the service implements needs a probe here: a call on the road above (or a road
  * of its own, like the packages') whose reply is checked with `run.check`.
@@ -404,6 +464,7 @@ export async function runConformance(client: ServiceClient, options: RunOptions)
   }
 
   if (managerToken) await packages(run, managerToken)
+  if (managerToken) await plans(run, managerToken)
   if (managerToken) await customers(run, managerToken)
   run.skip(operationNames, 'no probe')
   return operationNames.map((name) =>

@@ -6,6 +6,14 @@
 import type { AuthType, FromType } from '@helang/protocol'
 import type { Generated, Insertable, Selectable } from 'kysely'
 
+import type {
+  CapitalPoolTable,
+  RecommendedConditionTable,
+  RecommendedPlanTable,
+  UserAdvertisementConditionTable,
+  UserAdvertisementTable,
+} from './plansSchema'
+
 type Flag = 0 | 1
 
 export interface CompanyTable {
@@ -370,6 +378,11 @@ export interface Tables {
   face_check: FaceCheckTable
   team: TeamTable
   team_member: TeamMemberTable
+  capital_pool: CapitalPoolTable
+  user_advertisement: UserAdvertisementTable
+  user_advertisement_condition: UserAdvertisementConditionTable
+  recommended_plan: RecommendedPlanTable
+  recommended_condition: RecommendedConditionTable
   flow_packet: FlowPacketTable
   flow_packet_condition: FlowPacketConditionTable
   user_flow_packet: UserFlowPacketTable

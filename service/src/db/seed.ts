@@ -17,6 +17,7 @@ import type { NewRow } from './schema'
 import { inTransaction } from './transaction'
 import { seedAccountMessages } from './seed/account'
 import { seedCertification } from './seed/certification'
+import { seedDemoPlans, seedRecommendedPlans } from './seed/plans'
 import { seedFlowPackets } from './seed/flowPackets'
 import { seedStaff } from './seed/staff'
 import { seedCustomers, seedFeedbackTemplates } from './seed/customers'
@@ -219,6 +220,7 @@ export async function seedOnFirstRun(db: Db, { demoPassword, now, demo }: SeedOp
     await seedRegions(trx)
     await seedContent(trx, now)
     await seedFlowPackets(trx, now)
+    await seedRecommendedPlans(trx)
     await seedFeedbackTemplates(trx)
     if (demo) await seedDemoData(trx, demoPassword, now)
     await putSetting(trx, SEEDED_KEY, now)
@@ -232,5 +234,6 @@ async function seedDemoData(trx: Db, demoPassword: string, now: number): Promise
   await seedStaff(trx, { demoPassword, now })
   await seedCertification(trx, { demoPassword, now })
   await seedAccountMessages(trx, now)
+  await seedDemoPlans(trx, { now })
   await seedCustomers(trx, now)
 }

@@ -16,7 +16,7 @@ import type { UserRow } from './accounts'
 import { returnPublicAccount } from './allotment'
 import type { AbsoluteUrl } from './content'
 import { writeMessage } from './messages'
-import { companyTeam, handOverTeams, leaveTeams } from './teams'
+import { companyTeam, contains, handOverTeams, leaveTeams } from './teams'
 
 /** How many administrators a company may have. */
 export const ADMIN_LIMIT = 10
@@ -61,8 +61,6 @@ export interface StaffFilters {
   realName?: string
   teamId?: number | null
 }
-
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 /** The query of every member of the viewer's company the filters choose, in joining order. */
 async function membersQuery(db: Db, viewer: CompanyManager, filters: StaffFilters) {
@@ -112,7 +110,7 @@ async function membersQuery(db: Db, viewer: CompanyManager, filters: StaffFilter
       filters.isOneselfInvite === 1 ? invitedByViewer(eb) : eb.not(invitedByViewer(eb)),
     )
   }
-  if (filters.realName) query = query.where('user.real_name', 'like', likePattern(filters.realName))
+  if (filters.realName) query = query.where(contains('user.real_name', filters.realName))
   if (filters.teamId) {
     const team = await companyTeam(db, viewer.company_id, filters.teamId)
     query = query.where((eb) =>

@@ -6,6 +6,8 @@
  */
 import { TEAM_NAME_MAX } from '@helang/protocol'
 
+import { sql } from 'kysely'
+
 import type { Db } from '../db'
 import { page, type PageRequest } from '../db/paging'
 import type { Row } from '../db/schema'
@@ -140,8 +142,8 @@ export interface TeamActivity {
 }
 
 /**
- * What runs for each team: a traffic package still delivering, and (once pools can belong to a
- * team) a running plan. The lists show it, and a team with something running is not disbanded.
+ * What runs for each team: a traffic package still delivering, and a running plan of one of
+ * its pools. The lists show it, and a team with something running is not disbanded.
  */
 export async function teamActivity(db: Db, teamIds: readonly number[]): Promise<Map<number, TeamActivity>> {
   const activity = new Map(teamIds.map((id) => [id, { scheme: false, flowPacket: false }]))
@@ -154,6 +156,16 @@ export async function teamActivity(db: Db, teamIds: readonly number[]): Promise<
     .where('status', '=', 'RUNNING')
     .execute()
   for (const { team_id } of packets) if (team_id !== null) activity.get(team_id)!.flowPacket = true
+  const plans = await db
+    .selectFrom('capital_pool as p')
+    .innerJoin('user_advertisement as a', 'a.capital_pool_id', 'p.id')
+    .select('p.team_id')
+    .distinct()
+    .where('p.team_id', 'in', teamIds)
+    .where('p.status', '=', 'RUNNING')
+    .where('a.status', '=', 'RUNNING')
+    .execute()
+  for (const { team_id } of plans) if (team_id !== null) activity.get(team_id)!.scheme = true
   return activity
 }
 
@@ -272,7 +284,11 @@ export interface TeamFilters {
   searchType?: number
 }
 
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+/** `column` holds `text` as typed: "%" and "_" in it are plain characters (both engines). */
+export function contains(column: string, text: string) {
+  const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+  return sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`
+}
 
 /** One page of the teams the viewer may see, newest first. */
 export async function teamPage(
@@ -298,7 +314,7 @@ export async function teamPage(
   const ownOnly = filters.searchType === 6 || (filters.searchType === 5 && viewer.auth_type !== 'ENTERPRISE')
   if (ownOnly) query = query.where('team.owner_id', '=', viewer.id)
   if (filters.transferUserId !== undefined) query = query.where('team.owner_id', '!=', filters.transferUserId)
-  if (filters.teamName) query = query.where('team.name', 'like', likePattern(filters.teamName))
+  if (filters.teamName) query = query.where(contains('team.name', filters.teamName))
   if (filters.authType) {
     const role = filters.authType
     query = query.where((eb) =>

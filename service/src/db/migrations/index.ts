@@ -14,6 +14,7 @@ import * as certification from './2026_12_24_0003_certification'
 import * as retireNumberedFiles from './2026_12_24_0004_retire_numbered_files'
 import * as ledger from './2026_12_24_0005_ledger'
 import * as staffTeams from './2026_12_24_0006_staff_teams'
+import * as plans from './2026_12_24_0012_plans'
 import * as flowPackets from './2026_12_24_0340_flow_packets'
 import * as abuseLimits from './2026_12_24_0500_abuse_limits'
 import * as customers from './2026_12_24_1600_customers'
@@ -25,6 +26,7 @@ const written: Record<string, Migration> = {
   '2026_12_24_0004_retire_numbered_files': retireNumberedFiles,
   '2026_12_24_0005_ledger': ledger,
   '2026_12_24_0006_staff_teams': staffTeams,
+  '2026_12_24_0012_plans': plans,
   '2026_12_24_0340_flow_packets': flowPackets,
   '2026_12_24_0500_abuse_limits': abuseLimits,
   '2026_12_24_1600_customers': customers,
