@@ -21,6 +21,7 @@ import { seedPayments } from './seed/payments'
 import { seedDemoPlans, seedRecommendedPlans } from './seed/plans'
 import { seedFlowPackets } from './seed/flowPackets'
 import { seedStaff } from './seed/staff'
+import { seedCustomers, seedFeedbackTemplates } from './seed/customers'
 
 const SEEDED_KEY = 'seededAt'
 
@@ -222,6 +223,7 @@ export async function seedOnFirstRun(db: Db, { demoPassword, now, demo }: SeedOp
     await seedPayments(trx)
     await seedFlowPackets(trx, now)
     await seedRecommendedPlans(trx)
+    await seedFeedbackTemplates(trx)
     if (demo) await seedDemoData(trx, demoPassword, now)
     await putSetting(trx, SEEDED_KEY, now)
     return true
@@ -235,4 +237,5 @@ async function seedDemoData(trx: Db, demoPassword: string, now: number): Promise
   await seedCertification(trx, { demoPassword, now })
   await seedAccountMessages(trx, now)
   await seedDemoPlans(trx, { now })
+  await seedCustomers(trx, now)
 }
