@@ -4,6 +4,7 @@ import { networkInterfaces } from 'node:os'
 import { buildApp } from './app'
 import { loadConfig } from './config'
 import { demoAccounts, seedOnFirstRun } from './db/seed'
+import { demoStaff } from './db/seed/staff'
 import { demoApplicant } from './db/seed/certification'
 
 const roleNames = {
@@ -58,6 +59,9 @@ async function main() {
       `  demo accounts (password ${config.demoPassword}):`,
       ...demoAccounts.map((demo) => `    ${demo.mobile}  ${roleNames[demo.authType]}`),
       `    ${demoApplicant.mobile}  未认证，员工认证审核中`,
+      ...demoStaff.map(
+        (staff) => `    ${staff.mobile}  员工 ${staff.realName}${'banned' in staff ? '（已封禁）' : ''}`,
+      ),
     )
   }
   if (config.devMode) {
