@@ -5,6 +5,7 @@ import { routeOf } from './app'
 
 export const MY_TAB = '/pages/my/my'
 export const LOGIN_PAGE = '/pages/login/login'
+export const WEB_VIEW_PAGE = '/pages/webView/webView'
 
 /** The screen on top; the covered ones stay mounted but hidden from assistive technology. */
 export function activeScreen(page: Page): Locator {

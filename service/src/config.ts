@@ -1,6 +1,6 @@
 /** Every setting of the service, read from the environment once at start. */
 import { randomBytes } from 'node:crypto'
-import { isAbsolute, resolve } from 'node:path'
+import { dirname, isAbsolute, join, resolve } from 'node:path'
 import type { Writable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 
@@ -94,19 +94,27 @@ function path(env: Env, name: string, fallback: string): string {
   return resolve(serviceRoot, fallback)
 }
 
+/** Pictures stay beside the database they belong to, unless UPLOAD_DIR says otherwise. */
+function uploadDirOf(env: Env, databaseFile: string): string {
+  if (text(env, 'UPLOAD_DIR') !== undefined || databaseFile === ':memory:')
+    return path(env, 'UPLOAD_DIR', 'data/uploads')
+  return join(dirname(databaseFile), 'uploads')
+}
+
 export function loadConfig(env: Env = process.env): ServiceConfig {
   const devMode = env.NODE_ENV !== 'production'
+  const databaseFile = path(env, 'DATABASE_FILE', 'data/helang.db')
   return {
     port: wholeNumber(env, 'PORT', 8080),
     host: text(env, 'HOST') ?? '0.0.0.0',
-    databaseFile: path(env, 'DATABASE_FILE', 'data/helang.db'),
+    databaseFile,
     databaseUrl: text(env, 'DATABASE_URL'),
     databasePoolSize: Math.max(1, wholeNumber(env, 'DATABASE_POOL_SIZE', 10)),
     devMode,
     signingRule: parseSigningRule(env.SIGNING_RULE),
     signatureWindowMs: wholeNumber(env, 'SIGNATURE_WINDOW_MS', 5 * 60_000),
     appDist: path(env, 'APP_DIST', '../app/dist'),
-    uploadDir: path(env, 'UPLOAD_DIR', 'data/uploads'),
+    uploadDir: uploadDirOf(env, databaseFile),
     uploadMaxBytes: wholeNumber(env, 'UPLOAD_MAX_BYTES', 5 * MIB),
     corsOrigins: (text(env, 'CORS_ORIGINS') ?? '')
       .split(',')

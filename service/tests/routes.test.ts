@@ -16,6 +16,7 @@ import { describe, expect, it } from 'vitest'
 import { defineFamily, type FamilyModule, operation } from '../src/http/family'
 import { operationTable } from '../src/http/operations'
 import { familyModules } from '../src/modules'
+import { SampleFiles } from '../src/pages/samples'
 import { refuse, refuseKeepingWrites } from '../src/refusal'
 import { count, startService } from './support'
 
@@ -320,6 +321,31 @@ describe('pages', () => {
     const service = await startService({ appDist: dist })
     const response = await service.app.inject({ method: 'GET', url: '/' })
     expect(response.body).toContain('禾朗展业 app')
+  })
+
+  it.each([
+    ['without a build', undefined],
+    ['beside a build that has none', 'dist'],
+  ])('serves its own icon at /favicon.ico %s', async (_case, withDist) => {
+    let appDist: string | undefined
+    if (withDist) {
+      appDist = mkdtempSync(join(tmpdir(), 'helang-dist-'))
+      writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>app</title>')
+    }
+    const service = await startService(appDist ? { appDist } : {})
+    const response = await service.app.inject({ method: 'GET', url: '/favicon.ico' })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('image/x-icon')
+    // An icon resource: reserved 0, type 1.
+    expect([...response.rawPayload.subarray(0, 4)]).toEqual([0, 0, 1, 0])
+  })
+
+  it.each(['/samples/', '/samples'])('lists the sample pictures at %s, each linked', async (url) => {
+    const service = await startService()
+    const response = await service.app.inject({ method: 'GET', url })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toContain('text/html')
+    for (const file of Object.values(SampleFiles)) expect(response.body).toContain(`href="/samples/${file}"`)
   })
 
   it('says how to build the app when there is no build', async () => {

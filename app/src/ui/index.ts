@@ -65,6 +65,11 @@ function occupy(kind: 'message' | 'loading', open: (onClose: () => void) => Toas
   slot = taken
 }
 
+/** The offline notice (as the request layer shows it), for a screen whose code cannot be loaded. */
+export function offlineToast(): void {
+  toast('网络未连接，请连接网络', { duration: 2000, icon: 'none', position: 'top' })
+}
+
 const TOAST_TYPES = { success: 'success', error: 'fail', none: 'text' } as const
 
 export function toast(text: string, options: ToastOptions = {}): void {

@@ -330,6 +330,18 @@ describe('applying the records', () => {
     )
   })
 
+  it('a company record reopened without its draft shows what was stored, the credit code included', async () => {
+    const record = aRecord({
+      authType: 'ENTERPRISE',
+      authState: 'F_1',
+      socialCreditCode: '91330100MA2B3C4D5E',
+      companyName: '杭州示例科技有限公司',
+    })
+    const { wrapper } = await mountCentre({ authType: 'ENTERPRISE', active: 2, authState: 'F_1' }, [record])
+    expect(field(wrapper, '统一社会信用代码').element.value).toBe('91330100MA2B3C4D5E')
+    expect(field(wrapper, '公司名称').element.value).toBe('杭州示例科技有限公司')
+  })
+
   it('"提交" on a read-only company centre in F_2 opens "enterpriseUnderReview", not the contract dialog', async () => {
     const { wrapper } = await mountCentre(companyDraft(), [
       aRecord({ authType: 'ENTERPRISE', authState: 'F_2' }),

@@ -7,6 +7,8 @@ import { back, currentPath, push, relaunch, switchTab } from '@/shell/navigation
 import { pageStack } from '@/shell/pageStack'
 import { createAppRouter } from '@/shell/router'
 
+import { everyScreenAtHand } from './support/screensAtHand'
+
 let router: Router
 let disconnect: () => void
 const onBrowserBack = vi.fn()
@@ -21,6 +23,7 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(async () => {
+  everyScreenAtHand()
   router = createAppRouter(createMemoryHistory())
   await router.push('/')
   await router.isReady()

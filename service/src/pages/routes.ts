@@ -24,6 +24,9 @@ export const PagePaths = {
 const NO_BUILD_HINT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>禾朗展业</title>
 <p>应用尚未构建。请在仓库根目录运行 <code>npm run build -w app</code>，或用 <code>npm start</code> 构建并启动。</p></html>`
 
+/** Our own icon, drawn from the app's logo, served whether or not the app is built. */
+const favicon = readFileSync(join(here, 'favicon.ico'))
+
 /** The app's page and its compressed copies, read once at start. */
 function readAppPage(dist: string): { plain: Buffer; br?: Buffer; gzip?: Buffer } {
   const read = (name: string) => (existsSync(join(dist, name)) ? readFileSync(join(dist, name)) : undefined)
@@ -39,6 +42,9 @@ export function appCacheControl(path: string): string {
 }
 
 export async function pageRoutes(app: FastifyInstance, { config }: { config: ServiceConfig }) {
+  app.get('/favicon.ico', (_request, reply) =>
+    reply.type('image/x-icon').header('cache-control', 'public, max-age=86400').send(favicon),
+  )
   const common = { decorateReply: false, index: false, list: false, dotfiles: 'deny' } as const
   await app.register(fastifyStatic, {
     ...common,

@@ -81,6 +81,26 @@ describe('CityPicker', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    ['its label', '.van-field__label'],
+    ['its arrow', '.van-cell__right-icon'],
+    ['the row itself', '.van-field'],
+  ])('opens on a tap on %s, not only on the "请选择" text', async (_case, part) => {
+    const { wrapper } = mountPicker({ tree })
+    await wrapper.find(part).trigger('click')
+    await settle()
+    expect(document.body.querySelector('.van-cascader__title')?.textContent).toBe('请选择认证城市')
+    wrapper.unmount()
+  })
+
+  it.each([['.van-field__label'], ['button']])('read-only, a tap on %s opens nothing', async (part) => {
+    const { wrapper } = mountPicker({ tree, readonly: true }, '1-1')
+    await wrapper.find(part).trigger('click')
+    await settle()
+    expect(document.body.querySelector('.van-cascader')).toBeNull()
+    wrapper.unmount()
+  })
+
   it('offers no choices before the tree has arrived', async () => {
     const { wrapper } = mountPicker({ tree: [] })
     await wrapper.find('button').trigger('click')

@@ -5,6 +5,7 @@ vi.mock('@/shell/navigation', () => ({ push: vi.fn() }))
 
 import { POPUP_KINDS } from '@/components/PopupCont/types'
 import { EventBus } from '@/shell/eventBus'
+import { push } from '@/shell/navigation'
 
 import { button, eventNames, hasButton, mountPopup, popupEnv, sent, tap, type PopupEnv } from './harness'
 
@@ -109,7 +110,11 @@ describe('kinds that show a message', () => {
     expect(dialog.text()).toContain('您也可在此点开链接进入电子合同页面！')
 
     await tap(dialog, '立即去签订电子合同')
-    expect(env.phone.web.opened).toEqual([{ how: 'inAppWindow', url: 'https://sign.example/contract/7' }])
+    // The same web-page screen as "使用说明", not the platform's window.
+    expect(env.phone.web.opened).toEqual([])
+    expect(vi.mocked(push)).toHaveBeenCalledExactlyOnceWith(
+      `/pages/webView/webView?item=${encodeURIComponent(JSON.stringify({ url: 'https://sign.example/contract/7' }))}`,
+    )
     expect(eventNames(dialog)).toEqual([])
   })
 
@@ -117,6 +122,7 @@ describe('kinds that show a message', () => {
     const dialog = mountPopup(env, 'auditProgress')
     await tap(dialog, '立即去签订电子合同')
     expect(env.phone.web.opened).toEqual([])
+    expect(vi.mocked(push)).not.toHaveBeenCalled()
   })
 })
 

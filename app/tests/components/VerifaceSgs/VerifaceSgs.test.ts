@@ -7,6 +7,7 @@ import { replace } from '@/shell/navigation'
 import {
   answer,
   button,
+  REFUSED,
   draftOf,
   type FormEnv,
   formEnv,
@@ -150,6 +151,24 @@ describe('VerifaceSgs', () => {
     expect(replace).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(replace).toHaveBeenCalledExactlyOnceWith('/pages/login/login')
+  })
+
+  it('asks for the upload token before it opens the camera; without a token the camera stays closed', async () => {
+    const wrapper = mountStep()
+    answer('get_file_token', REFUSED)
+    nextPicture(env)
+    await tap(wrapper, '拍照')
+    expect(sentTo('get_file_token')).toHaveLength(1)
+    expect(env.phone.callsOf('media', 'capturePhoto')).toEqual([])
+  })
+
+  it('uploads the photo with the token it fetched first, asking for one token per photo', async () => {
+    const wrapper = mountStep()
+    await takePhoto(wrapper, { compareFlag: true })
+    expect(sentTo('get_file_token')).toHaveLength(1)
+    expect(env.phone.transfer.uploads.map((u) => u.url)).toEqual([
+      expect.stringContaining('token=file-token'),
+    ])
   })
 
   it('a cancelled camera leaves the step exactly as it was', async () => {

@@ -61,6 +61,21 @@ describe('the step bar', () => {
     expect(wrapper.text()).toContain('实名认证')
   })
 
+  it.each([
+    ['ENTERPRISE', 3, '认证失败'],
+    ['ENTERPRISE_STAFF', 3, '认证失败'],
+    ['PERSONAL', 4, '认证失败'],
+  ])('of a rejected %s application at step %d marks "%s"', async (authType, active, outcome) => {
+    const { wrapper } = await openScreen('NONE', { authType, active, authState: 'F_4' })
+    expect(wrapper.find('.van-step--process').text()).toBe(outcome)
+    expect(wrapper.text()).not.toContain('认证成功')
+  })
+
+  it('of a passed application marks "认证成功"', async () => {
+    const { wrapper } = await openScreen('PERSONAL', { authType: 'ENTERPRISE', active: 3, authState: 'F_3' })
+    expect(wrapper.find('.van-step--process').text()).toBe('认证成功')
+  })
+
   it('is empty for a draft without a type', async () => {
     const { wrapper } = await openScreen('NONE', {})
     expect(wrapper.findAll('.van-step')).toHaveLength(0)
@@ -96,23 +111,35 @@ describe('the hand-over on "continueProcessBus"', () => {
   })
 })
 
-describe('the leave check on the back mark', () => {
+type Opened = Awaited<ReturnType<typeof openScreen>>
+
+// The phone's back button (and the browser's back) runs the same check as the back mark.
+describe.each<[string, (screen: Opened) => Promise<void>]>([
+  ['the back mark', ({ wrapper }) => tap(wrapper, '返回')],
+  [
+    'a back press',
+    async ({ ctx }) => {
+      expect(ctx.backPress()).toBe(true)
+      await settle()
+    },
+  ],
+])('the leave check on %s', (_how, leave) => {
   it('lets a certified user go back at once, asking nothing and saving nothing', async () => {
     const saved = vi.fn()
-    const { wrapper } = await openScreen('PERSONAL', { authType: 'ENTERPRISE', active: 1 })
+    const screen = await openScreen('PERSONAL', { authType: 'ENTERPRISE', active: 1 })
     EventBus.on('setCacheData', saved)
-    await tap(wrapper, '返回')
+    await leave(screen)
     expect(back).toHaveBeenCalledTimes(1)
     expect(sentTo('get_auth_detail_list')).toEqual([])
     expect(saved).not.toHaveBeenCalled()
   })
 
   it('lets an uncertified user whose only record is under review go back without a dialog', async () => {
-    const { wrapper } = await openScreen('NONE', { authType: 'PERSONAL', active: 3 })
+    const screen = await openScreen('NONE', { authType: 'PERSONAL', active: 3 })
     answer('get_auth_detail_list', [aRecord({ authState: 'F_1' })])
-    await tap(wrapper, '返回')
+    await leave(screen)
     expect(back).toHaveBeenCalledTimes(1)
-    expect(wrapper.text()).not.toContain('即将认证完成')
+    expect(screen.wrapper.text()).not.toContain('即将认证完成')
   })
 
   it.each([
@@ -123,16 +150,17 @@ describe('the leave check on the back mark', () => {
     'with %s asks with "sgsCentre": "继续认证" stays, "马上回来" saves the drafts and goes back',
     async (_case, records) => {
       const saved = vi.fn()
-      const { wrapper } = await openScreen('NONE', { authType: 'PERSONAL', active: 1 })
+      const screen = await openScreen('NONE', { authType: 'PERSONAL', active: 1 })
+      const { wrapper } = screen
       answer('get_auth_detail_list', records)
       EventBus.on('setCacheData', saved)
 
-      await tap(wrapper, '返回')
+      await leave(screen)
       expect(wrapper.text()).toContain('即将认证完成，现在离开会导致认证失败，容易错过很多信息。')
       await tap(wrapper, '继续认证')
       expect(back).not.toHaveBeenCalled()
 
-      await tap(wrapper, '返回')
+      await leave(screen)
       await tap(wrapper, '马上回来')
       expect(saved).toHaveBeenCalledWith(true)
       expect(back).toHaveBeenCalledTimes(1)

@@ -156,15 +156,26 @@ describe('the summary screen', () => {
     expect(push).toHaveBeenCalledWith(CERTIFICATION_PAGE)
   })
 
-  it('"点击查看" reopens the second application read-only on the certification centre', async () => {
-    const { wrapper, env } = await openSummary('PERSONAL', [
-      rec('PERSONAL', 'F_3', 1),
-      rec('ENTERPRISE', 'F_1', 2),
-    ])
+  it.each<[string, AuthType, ReturnType<typeof rec>[], Record<string, unknown>]>([
+    [
+      'a personal user’s company application',
+      'PERSONAL',
+      [rec('PERSONAL', 'F_3', 1), rec('ENTERPRISE', 'F_1', 2)],
+      { active: 2, authType: 'ENTERPRISE', authState: 'F_1' },
+    ],
+    [
+      // Compared as they are: an administrator's own staff record is "another type" here.
+      'an administrator’s staff record, "ENTERPRISE_ADMIN" not mapped',
+      'ENTERPRISE_ADMIN',
+      [rec('ENTERPRISE_STAFF', 'F_1', 1), rec('PERSONAL', 'F_3', 2)],
+      { active: 2, authType: 'ENTERPRISE_STAFF', authState: 'F_1' },
+    ],
+  ])('"点击查看" reopens %s read-only on the certification centre', async (_case, user, records, draft) => {
+    const { wrapper, env } = await openSummary(user, records)
     expect(buttonNames(wrapper)).not.toContain('切换账号认证')
     await tap(wrapper, '点击查看')
     expect(sentTo('get_auth_detail_list')).toHaveLength(2)
-    expect(env.store.certificationList).toMatchObject({ active: 2, authType: 'ENTERPRISE', authState: 'F_1' })
+    expect(env.store.certificationList).toMatchObject(draft)
     expect(push).toHaveBeenCalledTimes(1)
     expect(push).toHaveBeenCalledWith(CERTIFICATION_PAGE)
   })

@@ -129,6 +129,17 @@ describe('the My screen', () => {
     expect(wrapper.find('.van-badge').text()).toBe('4')
   })
 
+  it.each([
+    ['the number', '.my__mobile'],
+    ['the head picture', '.my__avatar'],
+    ['the certification line', '.my__certification'],
+  ])('a tap on %s of the signed-in header opens the profile', async (_part, selector) => {
+    const env = myEnv(aUser({ authType: 'PERSONAL' }))
+    const { wrapper } = await mountScreen(env, My)
+    await wrapper.find(selector).trigger('click')
+    expect(push).toHaveBeenCalledExactlyOnceWith('/pages/my/personMsg')
+  })
+
   it('asks nothing for a signed-out user and offers the sign-in text', async () => {
     const env = myEnv()
     const { wrapper } = await mountScreen(env, My)

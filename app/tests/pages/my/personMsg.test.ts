@@ -79,7 +79,41 @@ describe('avatar change', () => {
   })
 })
 
+describe('the profile layer', () => {
+  it.each([
+    ['从相册选图', 'album'],
+    ['拍照', 'camera'],
+  ])('"%s" closes the layer before the picker opens', async (choice, source) => {
+    const env = myEnv(aUser({ headImage: 'https://upload.test/old.jpg' }))
+    // The picker stays open, as while the user chooses.
+    const picking = vi.fn(() => new Promise<never>(() => {}))
+    env.phone.media.choosePhoto = picking
+    const { wrapper } = await mountScreen(env, PersonMsg)
+    await tap(wrapper, '头像')
+    const layer = document.body.querySelector<HTMLElement>('.van-popup--bottom')!
+    const button = [...layer.querySelectorAll('button')].find((b) => b.textContent?.trim() === choice)!
+    button.click()
+    await settle()
+    expect(picking).toHaveBeenCalledWith([source])
+    expect(layer.style.display).toBe('none')
+    wrapper.unmount()
+  })
+})
+
 describe('about', () => {
+  it('asks the system for the running version on every show', async () => {
+    const env = myEnv()
+    const info = vi.spyOn(env.phone.system, 'info')
+    const { wrapper, ctx } = await mountScreen(env, AboutUs)
+    expect(info).toHaveBeenCalledTimes(1)
+    env.phone.system.current = { ...env.phone.system.current, appVersion: '1.2.3' }
+    ctx.setVisible(false)
+    ctx.setVisible(true)
+    await settle()
+    expect(info).toHaveBeenCalledTimes(2)
+    expect(wrapper.text()).toContain('版本：1.2.3')
+  })
+
   it('shows "1.0.0" until the system answers, then the running version', async () => {
     const env = myEnv()
     let answerInfo!: () => void

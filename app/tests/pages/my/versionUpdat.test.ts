@@ -6,16 +6,7 @@ import { formatVersion, nextProgress, offersOtherVersion, updateApp } from '@/pa
 import VersionUpdat from '@/pages/my/versionUpdat.vue'
 import { modal, toast } from '@/ui'
 
-import {
-  answer,
-  mountScreen,
-  myEnv,
-  operationsCalled,
-  sentTo,
-  settle,
-  tap,
-  useScreenTimers,
-} from '../../support/my'
+import { answer, mountScreen, myEnv, REFUSED, sentTo, settle, tap, useScreenTimers } from '../../support/my'
 
 vi.mock('@/interface', async () => (await import('../../support/my')).serviceModule())
 vi.mock('@/ui', async () => (await import('../../support/my')).uiModule())
@@ -44,8 +35,6 @@ describe('version formatting', () => {
     ['1.2.2', '1.2.3', true],
     // An older offer still differs.
     ['1.2.2', '1.1.0', true],
-    // No offer (a failed reply) compares with the empty text.
-    ['1.2.2', '', true],
   ])('installed %s, offered "%s": update offered %s', (installed, offered, differs) => {
     expect(offersOtherVersion(installed, offered)).toBe(differs)
   })
@@ -121,14 +110,35 @@ describe('the version screen', () => {
     expect(wrapper.find('.version__notes p').text()).toBe('修复问题')
   })
 
-  it('without a stored channel it asks nothing, and "检查更新" offers the update', async () => {
+  it.each([
+    [
+      'no stored channel',
+      (env: ReturnType<typeof myEnv>) => env.phone.storage.removeSync('hl_channel_code_key'),
+    ],
+    ['a refused reply', () => answer('app_version_latest', REFUSED)],
+  ])(
+    'without a version reply (%s) no version is shown and "检查更新" offers nothing',
+    async (_case, arrange) => {
+      const env = myEnv()
+      arrange(env)
+      const { wrapper } = await mountScreen(env, VersionUpdat)
+      expect(wrapper.text()).not.toContain('V版本')
+      expect(wrapper.find('.version__notes').exists()).toBe(false)
+      await tap(wrapper, '检查更新')
+      expect(modal).not.toHaveBeenCalled()
+      expect(toast).not.toHaveBeenCalledWith('当前为最新版本', expect.anything())
+    },
+  )
+
+  it('"检查更新" asks again when the first reply failed, and offers what it then gets', async () => {
     const env = myEnv()
-    env.phone.storage.removeSync('hl_channel_code_key')
-    vi.mocked(modal).mockResolvedValueOnce(false)
+    answer('app_version_latest', REFUSED)
     const { wrapper } = await mountScreen(env, VersionUpdat)
-    expect(operationsCalled()).toEqual([])
-    expect(wrapper.text()).toContain('V版本')
+    answer('app_version_latest', { version: 2, versionInfo: '', downloadUrl: 'x' })
+    vi.mocked(modal).mockResolvedValueOnce(false)
     await tap(wrapper, '检查更新')
+    expect(sentTo('app_version_latest')).toHaveLength(2)
+    expect(wrapper.text()).toContain('V2.0.0版本')
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '已检测到最新版本,是否更新？' }))
   })
 

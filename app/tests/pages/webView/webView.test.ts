@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import {
+  backInsideFrame,
   checkedAddress,
   handOverPayment,
   isShowableAddress,
@@ -151,6 +152,23 @@ describe('payment hand-over', () => {
     await settle()
     expect(watched.mock.calls.filter(([type]) => type === 'load')).toHaveLength(times)
     wrapper.unmount()
+  })
+})
+
+describe('back inside the embedded page', () => {
+  it.each([
+    ['the page went back: every press goes back in the window again', true, [true, true], 2],
+    ['nothing loaded: the second press is left to the stack', false, [true, false], 1],
+  ])('%s', (_case, pageLoads, taken, windowBacks) => {
+    const history = { back: vi.fn() }
+    const frameBack = backInsideFrame(history)
+    const answers = taken.map(() => {
+      const took = frameBack.press()
+      if (pageLoads) frameBack.landed()
+      return took
+    })
+    expect(answers).toEqual(taken)
+    expect(history.back).toHaveBeenCalledTimes(windowBacks)
   })
 })
 
