@@ -7,7 +7,7 @@ import type { OperationName } from '@helang/protocol'
 import { describe, expect, it } from 'vitest'
 
 import { startService } from './support'
-import { idsOf, MOBILE, otherCompany, SEEDED_TEAM, teamIdOf } from './staffSupport'
+import { idOf, idsOf, MOBILE, otherCompany, SEEDED_TEAM, teamIdOf } from './staffSupport'
 
 type Caller = '法人' | '管理员' | '员工' | '无公司'
 type Scope = 'own' | 'other' | 'banned'
@@ -25,6 +25,8 @@ interface Ids {
   banned: number
   funded: number
   team: number
+  /** A team with nothing running, which can be disbanded. */
+  idleTeam: number
   otherStaff: number
   otherTeam: number
 }
@@ -52,7 +54,7 @@ const requests: Record<string, (ids: Ids, scope: Scope) => Record<string, unknow
   update_team_name: (ids, scope) => ({ teamId: teamOf(ids, scope), teamName: '改名' }),
   team_user_add: (ids, scope) => ({ teamId: teamOf(ids, scope), userIdList: [ids.staff] }),
   team_user_del: (ids, scope) => ({ teamId: teamOf(ids, scope), userIdList: [ids.funded] }),
-  team_disband: (ids, scope) => ({ id: teamOf(ids, scope) }),
+  team_disband: (ids, scope) => ({ id: scope === 'other' ? ids.otherTeam : ids.idleTeam }),
   team_transfer: (ids, scope) => ({ userId: ids.admin, teamIdList: [teamOf(ids, scope)] }),
 }
 const target = (ids: Ids, scope: Scope) =>
@@ -61,7 +63,6 @@ const teamOf = (ids: Ids, scope: Scope) => (scope === 'other' ? ids.otherTeam : 
 
 const OK = 'ok'
 const MANAGERS_ONLY = '仅公司法人和管理员可以操作'
-const TEAM_RUNNING = '团队有运行中的方案或流量包，暂不能解散'
 const LEGAL_ONLY = '仅公司法人可以设置或取消管理员'
 const NOT_MEMBER = '该成员不属于本公司'
 const NOT_STAFF = '只能给本公司员工配资'
@@ -102,12 +103,7 @@ const matrix: [OperationName, Record<Caller, string>, Other][] = [
   ['update_team_name', { 法人: OK, 管理员: OK, 员工: MANAGERS_ONLY, 无公司: MANAGERS_ONLY }, NO_TEAM],
   ['team_user_add', { 法人: OK, 管理员: OK, 员工: MANAGERS_ONLY, 无公司: MANAGERS_ONLY }, NO_TEAM],
   ['team_user_del', { 法人: OK, 管理员: OK, 员工: MANAGERS_ONLY, 无公司: MANAGERS_ONLY }, NO_TEAM],
-  // The seeded team runs the demo team pool: a manager gets past the access check to that rule.
-  [
-    'team_disband',
-    { 法人: TEAM_RUNNING, 管理员: TEAM_RUNNING, 员工: MANAGERS_ONLY, 无公司: MANAGERS_ONLY },
-    NO_TEAM,
-  ],
+  ['team_disband', { 法人: OK, 管理员: OK, 员工: MANAGERS_ONLY, 无公司: MANAGERS_ONLY }, NO_TEAM],
   ['team_transfer', { 法人: OK, 管理员: OK, 员工: MANAGERS_ONLY, 无公司: MANAGERS_ONLY }, NO_TEAM],
 ]
 
@@ -151,12 +147,20 @@ describe('the authorization matrix of staff, teams and allotments', () => {
     const service = await startService()
     const other = await otherCompany(service)
     const [admin, staff, banned, funded] = await idsOf(service, '陈思远', '孙悦', '刘洋', '王小明')
+    const legalId = await idOf(service, MOBILE.周朗)
+    await service.sql.run(
+      `INSERT INTO team (company_id, owner_id, name, created_at)
+       SELECT company_id, id, '空闲队', ? FROM "user" WHERE id = ?`,
+      service.clock.now(),
+      legalId,
+    )
     const ids: Ids = {
       admin,
       staff,
       banned,
       funded,
       team: await teamIdOf(service, SEEDED_TEAM),
+      idleTeam: await teamIdOf(service, '空闲队'),
       otherStaff: other.staffId,
       otherTeam: other.teamId,
     }
