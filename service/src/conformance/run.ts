@@ -323,6 +323,37 @@ async function packages(run: Run, managerToken: string) {
   await run.check('flow_packet_user_page', { page: 0, size: 10 }, managerToken)
 }
 
+/** The manager's customers: the list (plain and filtered), one detail, the notes and a feedback. */
+async function customers(run: Run, managerToken: string) {
+  const page = await run.check('user_information_page', { page: 0, size: 10 }, managerToken)
+  await run.check(
+    'user_information_page',
+    {
+      page: 0,
+      size: 20,
+      city: '杭州',
+      sex: 'false',
+      minAge: 20,
+      maxAge: 60,
+      minLoanAmount: '1',
+      maxLoanAmount: '100',
+    },
+    managerToken,
+  )
+  const templates = await run.check('user_information_model_text', {}, managerToken)
+  const first = page?.content[0]
+  if (!first) {
+    run.skip(['user_information_details', 'user_information_feedback'], 'the manager has no customers')
+    return
+  }
+  await run.check('user_information_details', { id: first.id }, managerToken)
+  await run.check(
+    'user_information_feedback',
+    { status: 'S_2', score: 4, remark: templates?.[0]?.modelText ?? '', userInformationId: first.id },
+    managerToken,
+  )
+}
+
 /**
  * The manager looks at the recommended plans, prices one preset in the first city on sale, and
  * starts a pool with it from the company account; then adds a hosted plan to that pool, tops it up,
@@ -461,6 +492,7 @@ export async function runConformance(client: ServiceClient, options: RunOptions)
 
   if (managerToken) await packages(run, managerToken)
   if (managerToken) await plans(run, managerToken)
+  if (managerToken) await customers(run, managerToken)
   run.skip(operationNames, 'no probe')
   return operationNames.map((name) =>
     hasContract(name) ? run.outcomes.get(name)! : { name, status: 'skipped', detail: 'no contract yet' },

@@ -17,6 +17,7 @@ import * as staffTeams from './2026_12_24_0006_staff_teams'
 import * as plans from './2026_12_24_0012_plans'
 import * as flowPackets from './2026_12_24_0340_flow_packets'
 import * as abuseLimits from './2026_12_24_0500_abuse_limits'
+import * as customers from './2026_12_24_1600_customers'
 
 const written: Record<string, Migration> = {
   '2026_12_24_0001_core': core,
@@ -28,6 +29,7 @@ const written: Record<string, Migration> = {
   '2026_12_24_0012_plans': plans,
   '2026_12_24_0340_flow_packets': flowPackets,
   '2026_12_24_0500_abuse_limits': abuseLimits,
+  '2026_12_24_1600_customers': customers,
 }
 
 /**
