@@ -20,7 +20,9 @@ import { SampleFiles } from '../src/pages/samples'
 import { refuse, refuseKeepingWrites } from '../src/refusal'
 import { count, startService } from './support'
 
-const implemented = operationTable(familyModules)
+// Every family is open now; a service built without one shows how an operation not open answers.
+const withoutPayments = familyModules.filter((m) => m.family !== 'pay_interface')
+const implemented = operationTable(withoutPayments)
 const notImplemented = operationNames.filter((name) => !implemented.has(name))
 
 describe('catalogue routes', () => {
@@ -38,7 +40,7 @@ describe('catalogue routes', () => {
   })
 
   it('answers an operation not open yet with code 1 for a signed-in user and code 3 without sign-in', async () => {
-    const service = await startService()
+    const service = await startService({ modules: withoutPayments })
     const token = await service.signIn('13800000003')
     expect(notImplemented.length).toBeGreaterThan(0)
     for (const name of notImplemented) {
