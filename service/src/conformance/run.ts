@@ -356,7 +356,8 @@ async function customers(run: Run, managerToken: string) {
 
 /**
  * The manager looks at the recommended plans, prices one preset in the first city on sale, and
- * starts a pool with it from the company account; then adds a hosted plan to that pool.
+ * starts a pool with it from the company account; then adds a hosted plan to that pool, tops it up,
+ * renames pool and plan, changes the plan's delivery and deletes both.
  */
 async function plans(run: Run, managerToken: string) {
   await run.check('support_condition_value', {}, managerToken)
@@ -400,7 +401,16 @@ async function plans(run: Run, managerToken: string) {
     managerToken,
   )
   await run.check('capital_pool_page', { page: 0, size: 10 }, managerToken)
-  if (!created) return run.skip(['user_advertisement_add'], 'no pool was made')
+  const upkeep = [
+    'capital_pool_recharge',
+    'capital_pool_update_name',
+    'user_advertisement_details',
+    'user_advertisement_update_name',
+    'user_advertisement_change_trust',
+    'user_advertisement_del',
+    'capital_pool_del',
+  ] as const
+  if (!created) return run.skip(['user_advertisement_add', ...upkeep], 'no pool was made')
   await run.check(
     'user_advertisement_add',
     {
@@ -412,6 +422,23 @@ async function plans(run: Run, managerToken: string) {
     },
     managerToken,
   )
+  const pool = created.capitalPoolId
+  const planId = created.userAdvertisementId
+  await run.check(
+    'capital_pool_recharge',
+    { capitalPoolId: pool, paymentPrice: 1, walletType: 1 },
+    managerToken,
+  )
+  await run.check('capital_pool_update_name', { id: pool, name: '符合测试' }, managerToken)
+  await run.check('user_advertisement_details', { id: planId }, managerToken)
+  await run.check('user_advertisement_update_name', { id: planId, name: '符合测试' }, managerToken)
+  await run.check(
+    'user_advertisement_change_trust',
+    { id: planId, mode: 1, trust: 0, minOfferPrice: price.minPrice },
+    managerToken,
+  )
+  await run.check('user_advertisement_del', { id: planId }, managerToken)
+  await run.check('capital_pool_del', { id: pool }, managerToken)
 }
 
 /**
