@@ -5,6 +5,7 @@
  *   const market = createMarket({ db, now, random: seededRandom(7), timeZone: 'Asia/Shanghai' })
  *   await market.step(10)             // ten made-up customers arrive now; answers each outcome
  *   await market.arrive(arrival)      // one given customer
+ *   await market.matches(arrival)     // the ids of the plans it fits now, nothing bought
  *
  * Who gets a customer:
  * - A bought package that is behind its guarantee (fewer customers than `min_push_number` ×
@@ -52,6 +53,8 @@ export interface Market {
   arrive(arrival: Arrival): Promise<Outcome>
   /** A made-up customer, as `step` lets arrive. */
   nextArrival(): Arrival
+  /** The plans a customer fits now, by id; buys nothing. */
+  matches(arrival: Arrival): Promise<number[]>
 }
 
 export const MarketText = {
@@ -79,6 +82,8 @@ export function createMarket(options: MarketOptions): Market {
   return {
     nextArrival,
     arrive,
+    matches: async (arrival) =>
+      (await fittingPlans(options.db, arrival, options.now(), options.timeZone)).map((plan) => plan.planId),
     async step(count) {
       const outcomes: Outcome[] = []
       for (let i = 0; i < count; i++) outcomes.push(await arrive(nextArrival()))
