@@ -10,7 +10,7 @@ import { createMarket, seededRandom } from '../../src/market'
 import { addPlan } from './plans'
 
 const file = process.argv[2]
-const database = await openDatabase({ databaseFile: file })
+const database = openDatabase({ databaseFile: file })
 await migrateToLatest(database.db)
 const now = Date.UTC(2025, 0, 6, 4, 0)
 await seedOnFirstRun(database.db, { demoPassword: 'burst123', now, demo: true })

@@ -35,7 +35,7 @@ describe('a killed service', () => {
     await burstUntilKilled(file, 40)
     await burstUntilKilled(file, 90)
 
-    const { db, close } = await openDatabase({ databaseFile: file })
+    const { db, close } = openDatabase({ databaseFile: file })
     try {
       const charged = await db
         .selectFrom('ledger_entry')
