@@ -16,6 +16,7 @@ import { logEachRequest, loggerOptions } from './http/logging'
 import { registerOperations } from './http/operations'
 import { uploadRoutes } from './http/upload'
 import { autoReview } from './jobs/autoReview'
+import { marketRoutes } from './market/routes'
 import { familyModules } from './modules'
 import { contractRoutes } from './pages/contract'
 import { gatewayRoutes } from './pages/gateway'
@@ -108,6 +109,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(gatewayRoutes, { db, config })
   await app.register(qrRoutes, { config })
   await app.register(autoReview, { db, config })
+  await app.register(marketRoutes, { db, config })
   if (devSms) await app.register(devRoutes, { sms: devSms })
   if (config.devMode) await app.register(certificationDevRoutes, { db, config })
   if (config.devMode) await app.register(paymentDevRoutes, { db, config })

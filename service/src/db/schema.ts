@@ -363,6 +363,13 @@ export interface UserFlowPacketConditionTable {
   position: number
 }
 
+/** Who runs a scheduled job until when. */
+export interface JobLeaseTable {
+  name: string
+  holder: string
+  expires_at: number
+}
+
 /** Hits of one limit key within its current window. */
 export interface RateLimitHitTable {
   key: string
@@ -465,6 +472,7 @@ export interface Tables {
   user_flow_packet: UserFlowPacketTable
   user_flow_packet_condition: UserFlowPacketConditionTable
   rate_limit_hit: RateLimitHitTable
+  job_lease: JobLeaseTable
   sign_in_guard: SignInGuardTable
   customer: CustomerTable
   customer_contact: CustomerContactTable

@@ -19,6 +19,7 @@ import * as plans from './2026_12_24_0012_plans'
 import * as flowPackets from './2026_12_24_0340_flow_packets'
 import * as abuseLimits from './2026_12_24_0500_abuse_limits'
 import * as customers from './2026_12_24_1600_customers'
+import * as market from './2026_12_24_1700_market'
 
 const written: Record<string, Migration> = {
   '2026_12_24_0001_core': core,
@@ -32,6 +33,7 @@ const written: Record<string, Migration> = {
   '2026_12_24_0340_flow_packets': flowPackets,
   '2026_12_24_0500_abuse_limits': abuseLimits,
   '2026_12_24_1600_customers': customers,
+  '2026_12_24_1700_market': market,
 }
 
 /**
