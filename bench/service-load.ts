@@ -28,7 +28,8 @@ interface Server {
 }
 
 function start(args: string[], env: Record<string, string | undefined> = {}): Promise<Server> {
-  const child = spawn('npx', ['tsx', 'serve.ts', ...args], {
+  // node itself, not npx, so that the child is the server and stopping it leaves nothing behind.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'serve.ts', ...args], {
     cwd: import.meta.dirname,
     env: { ...process.env, DATABASE_URL: undefined, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -110,8 +111,9 @@ async function measureService(label: string, args: string[], env: Record<string,
 }
 
 const floorServer = await start(['floor'])
-const floor = { label: 'floor: bare Fastify', ...(await load(floorServer.port, '/', () => ({}))) }
-await stop(floorServer)
+const floor = await load(floorServer.port, '/', () => ({}))
+  .then((figures) => ({ label: 'floor: bare Fastify', ...figures }))
+  .finally(() => stop(floorServer))
 
 const rows = [floor]
 if (process.env.BENCH_BASELINE)

@@ -4,7 +4,7 @@ import { SignatureHeader } from '@helang/protocol'
 import Fastify, { type FastifyInstance } from 'fastify'
 
 import { loadConfig, type ServiceConfig } from './config'
-import { type Db, type Engine, migrateToLatest, openDatabase } from './db'
+import { type Db, type Engine, migrateToLatest, openDatabase, type SignatureStore } from './db'
 import { certificationDevRoutes } from './dev/certification'
 import { devRoutes } from './dev/routes'
 import { installErrorHandling } from './http/errors'
@@ -13,7 +13,9 @@ import type { FamilyModule, Services } from './http/family'
 import { loggerOptions } from './http/logging'
 import { registerOperations } from './http/operations'
 import { uploadRoutes } from './http/upload'
+import { forgetExpiredPairs } from './http/replayStore'
 import { autoReview } from './jobs/autoReview'
+import { scheduledJob } from './jobs/schedule'
 import { familyModules } from './modules'
 import { contractRoutes } from './pages/contract'
 import { pageRoutes } from './pages/routes'
@@ -25,6 +27,8 @@ declare module 'fastify' {
     db: Db
     /** Which engine `db` runs on. */
     dbEngine: Engine
+    /** Where the pairs of signed calls seen are kept. */
+    signatures: SignatureStore
     config: ServiceConfig
     /** The development SMS sink; absent outside development mode. */
     devSms?: DevSmsSink
@@ -60,6 +64,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const app = Fastify({ logger: loggerOptions(config), bodyLimit: 1024 * 1024 })
   app.decorate('db', db)
   app.decorate('dbEngine', database.engine)
+  app.decorate('signatures', database.signatures)
   app.decorate('config', config)
   if (devSms) app.decorate('devSms', devSms)
   app.addHook('onClose', async () => database.close())
@@ -88,12 +93,25 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
 
   installErrorHandling(app)
-  registerOperations(app, { db, config, services, modules, guards: [faceCheckGuard] })
+  registerOperations(app, {
+    db,
+    signatures: database.signatures,
+    config,
+    services,
+    modules,
+    guards: [faceCheckGuard],
+  })
   await app.register(uploadRoutes, { db, config })
   await app.register(pageRoutes, { config })
   await app.register(sampleRoutes)
   await app.register(contractRoutes, { db, config })
   await app.register(autoReview, { db, config })
+  await app.register(scheduledJob, {
+    db,
+    name: 'forget_signatures',
+    everyMs: 60_000,
+    run: () => forgetExpiredPairs(database.signatures, config.signatureWindowMs, config.now()),
+  })
   if (devSms) await app.register(devRoutes, { sms: devSms })
   if (config.devMode) await app.register(certificationDevRoutes, { db, config })
 

@@ -266,6 +266,11 @@ export interface UserFlowPacketConditionTable {
   position: number
 }
 
+export interface SignatureSeenTable {
+  sent_at: number
+  random: number
+}
+
 export interface Tables {
   company: CompanyTable
   user: UserTable
@@ -289,6 +294,7 @@ export interface Tables {
   flow_packet_condition: FlowPacketConditionTable
   user_flow_packet: UserFlowPacketTable
   user_flow_packet_condition: UserFlowPacketConditionTable
+  signature_seen: SignatureSeenTable
 }
 
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>

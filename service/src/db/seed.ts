@@ -14,7 +14,7 @@ import { walletOf, WalletType, type WalletTypeValue } from '../domain/wallets'
 import { PagePaths } from '../pages/routes'
 import type { Db } from '.'
 import type { NewRow } from './schema'
-import { inTransaction } from './transaction'
+import { withJobLease } from '../jobs/lease'
 import { seedAccountMessages } from './seed/account'
 import { seedCertification } from './seed/certification'
 import { seedFlowPackets } from './seed/flowPackets'
@@ -204,9 +204,9 @@ export interface SeedOptions {
   now: number
 }
 
-/** Seeds an empty database once; answers whether it did. */
+/** Seeds an empty database once; answers whether it did. Of instances starting together one seeds. */
 export async function seedOnFirstRun(db: Db, { demoPassword, now }: SeedOptions): Promise<boolean> {
-  return inTransaction(db, async (trx) => {
+  const outcome = await withJobLease(db, 'seed', async (trx) => {
     if ((await getSetting<number | null>(trx, SEEDED_KEY, null)) !== null) return false
     await seedRegions(trx)
     await seedContent(trx, now)
@@ -217,4 +217,5 @@ export async function seedOnFirstRun(db: Db, { demoPassword, now }: SeedOptions)
     await putSetting(trx, SEEDED_KEY, now)
     return true
   })
+  return outcome.ran && outcome.value
 }

@@ -16,7 +16,7 @@ import {
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 import type { ServiceConfig } from '../config'
-import { type Db, inTransaction } from '../db'
+import { type Db, inTransaction, type SignatureStore } from '../db'
 import type { UserRow } from '../domain/accounts'
 import { userOfToken } from '../domain/sessions'
 import { refuse } from '../refusal'
@@ -65,6 +65,8 @@ export { inTransaction }
 
 export interface OperationRoutesOptions {
   db: Db
+  /** Where the pairs of signed calls seen are kept. */
+  signatures: SignatureStore
   config: ServiceConfig
   services: Services
   modules: readonly FamilyModule[]
@@ -77,13 +79,14 @@ export type CallGuard = (call: { db: Db; name: OperationName; user: UserRow; now
 
 export function registerOperations(
   app: FastifyInstance,
-  { db, config, services, modules, guards = [] }: OperationRoutesOptions,
+  { db, signatures, config, services, modules, guards = [] }: OperationRoutesOptions,
 ): void {
   const implemented = operationTable(modules)
   const checkSignature = signatureCheck({
     rule: config.signingRule,
     windowMs: config.signatureWindowMs,
     now: config.now,
+    signatures,
   })
 
   for (const name of operationNames) {
@@ -98,7 +101,7 @@ export function registerOperations(
       url: `${SIGNED_PATH_PREFIX}${path}`,
       // Before the body is even read: an unsigned call runs nothing.
       onRequest: async (request) => {
-        checkSignature(path, {
+        await checkSignature(path, {
           digest: header(request, SignatureHeader.digest),
           timestamp: header(request, SignatureHeader.timestamp),
           random: header(request, SignatureHeader.random),

@@ -14,6 +14,8 @@ import * as certification from './2026_12_24_0003_certification'
 import * as retireNumberedFiles from './2026_12_24_0004_retire_numbered_files'
 import * as ledger from './2026_12_24_0005_ledger'
 import * as flowPackets from './2026_12_24_0340_flow_packets'
+import * as signatureSeen from './2026_12_24_0006_signature_seen'
+import * as oneOpenApplication from './2026_12_24_0007_one_open_application'
 
 const written: Record<string, Migration> = {
   '2026_12_24_0001_core': core,
@@ -22,6 +24,8 @@ const written: Record<string, Migration> = {
   '2026_12_24_0004_retire_numbered_files': retireNumberedFiles,
   '2026_12_24_0005_ledger': ledger,
   '2026_12_24_0340_flow_packets': flowPackets,
+  '2026_12_24_0006_signature_seen': signatureSeen,
+  '2026_12_24_0007_one_open_application': oneOpenApplication,
 }
 
 /**
