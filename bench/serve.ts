@@ -11,6 +11,14 @@ import { pathToFileURL } from 'node:url'
 
 import Fastify from 'fastify'
 
+const LIMIT_NAMES = [
+  'smsPerAddressPerMinute',
+  'smsPerNumberPerDay',
+  'smsPerMinute',
+  'signInPerAddressPerMinute',
+  'signInPerNumberPerMinute',
+]
+
 const [kind, serviceDir = resolve(import.meta.dirname, '../service')] = process.argv.slice(2)
 
 async function floor() {
@@ -31,8 +39,12 @@ async function service() {
     appDist: join(scratch, 'no-app'),
     devMode: true,
     logLevel: 'silent',
+    // A flood benchmark measures the service under the flood, not the limits that would stop it.
+    ...(process.env.BENCH_NO_LIMITS
+      ? { limits: Object.fromEntries(LIMIT_NAMES.map((name) => [name, 1e9])) }
+      : {}),
   })
-  await seedOnFirstRun(app.db, { demoPassword: 'helang123', now: Date.now() })
+  await seedOnFirstRun(app.db, { demoPassword: 'helang123', now: Date.now(), demo: true })
   return app
 }
 

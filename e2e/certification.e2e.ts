@@ -28,7 +28,7 @@ import {
   waitingApplication,
   waitingApplications,
 } from './support/certification'
-import { activeScreen, dialog, expectRoute, LOGIN_PAGE, MY_TAB } from './support/screens'
+import { activeScreen, dialog, expectRoute, LOGIN_PAGE, MY_TAB, WEB_VIEW_PAGE } from './support/screens'
 import { callService, callServiceOk } from './support/service'
 
 /** The step bar's current step. */
@@ -107,14 +107,14 @@ async function certifiedCompany(page: Page, request: APIRequestContext): Promise
   await expectRoute(page, CERTIFICATION_PAGE)
   const progress = dialog(page, '审核进度')
   await expect(progress).toBeVisible()
-  const contractWindow = page.waitForEvent('popup')
   await progress.getByRole('button', { name: '立即去签订电子合同' }).click()
-  const contract = await contractWindow
+  // The contract opens in the app's own web-page screen.
+  await expectRoute(page, WEB_VIEW_PAGE)
+  const contract = activeScreen(page).frameLocator('iframe')
   await contract.getByRole('button', { name: '签署合同' }).click()
   await expect
     .poll(async () => (await waitingApplications(request)).some((a) => a.id === application.id))
     .toBe(false)
-  await contract.close()
 
   const info = await callServiceOk<UserInfo>(request, 'info', {}, legalPerson.token)
   expect(info.authType).toBe('ENTERPRISE')
@@ -290,7 +290,8 @@ test.describe('certification', () => {
     await openMyTabAs(page, staff)
     await page.getByRole('button', { name: '认证', exact: true }).click()
     await expectRoute(page, CERTIFICATION_PAGE)
-    await expect(activeScreen(page).getByText('认证失败')).toBeVisible()
+    // The outcome card and the step bar both say so.
+    await expect(activeScreen(page).getByText('认证失败')).toHaveCount(2)
     await expect(activeScreen(page).getByText(/提示信息：.*合同页不清晰/)).toBeVisible()
     await activeScreen(page).getByRole('button', { name: '重新提交' }).click()
     await expectRoute(page, MY_TAB)

@@ -10,6 +10,8 @@ const BUY_PAGE = '/pages/gprs/buy'
 const SUCCEED_PAGE = '/pages/topUp/paySucceed'
 
 const PERSONAL = '13800000002'
+const LEGAL_PERSON = '13800000003'
+const ADMIN = '13800000004'
 
 interface Session {
   token: string
@@ -124,5 +126,58 @@ test.describe('traffic packages', () => {
     expect(after).toBe(before)
     const left = (await packetsOnSale(request, session.token)).find((p) => p.id === dear.id)!
     expect(left.storage).toBe(dear.storage)
+  })
+
+  test('a legal person buys a package for a team found by a search; the company account pays', async ({
+    page,
+    request,
+  }) => {
+    const admin = await signedIn(request, ADMIN)
+    const { content: staff } = await callServiceOk<{ content: { id: number }[] }>(
+      request,
+      'get_staff_page',
+      { page: 0, size: 20, searchType: 1 },
+      admin.token,
+    )
+    await callServiceOk(
+      request,
+      'create_team',
+      { teamName: '流量冲刺组', userIdList: [staff[0].id] },
+      admin.token,
+    )
+    const session = await signedIn(request, LEGAL_PERSON)
+    const [packet] = await packetsOnSale(request, session.token)
+    const companyBefore = session.userInfo.companyDetails!.balance
+    const personalBefore = session.userInfo.personDetails!.balance
+
+    await openPacketTab(page, session)
+    await card(page, packet.name).getByRole('button', { name: '立即接单' }).click()
+    await expectRoute(page, BUY_PAGE)
+    await tick(page, '有房产', '有车产', '有公积金', '有社保', '有保单')
+
+    await activeScreen(page).getByRole('radio', { name: '团队' }).click()
+    const chooser = page.locator('.popup-dialog').filter({ has: page.getByPlaceholder('搜索团队') })
+    await expect(chooser.locator('.team-row').first()).toBeVisible()
+    await chooser.getByPlaceholder('搜索团队').fill('冲刺')
+    await expect(chooser.locator('.team-row')).toHaveCount(1)
+    await chooser.getByRole('checkbox', { name: '选择流量冲刺组' }).click()
+    await chooser.getByRole('button', { name: '确定' }).click()
+    await expect(activeScreen(page).getByRole('radio', { name: /团队\s*流量冲刺组/ })).toBeVisible()
+
+    await activeScreen(page).getByRole('button', { name: '立即接单' }).click()
+    await expect(page.getByText(`公户余额：${companyBefore}`)).toBeVisible()
+    await payWith(page, '公户余额：')
+    await expectRoute(page, SUCCEED_PAGE)
+    await page.goBack()
+    await page.getByRole('tab', { name: '购买记录' }).click()
+    await expect(
+      activeScreen(page).locator('.packet-card').filter({ hasText: '团队包-' }).first(),
+    ).toContainText(packet.name)
+
+    const after = await callServiceOk<UserInfo>(request, 'info', {}, session.token)
+    expect(Math.round((companyBefore - after.companyDetails!.balance) * 100)).toBe(
+      Math.round(packet.sellPrice * 100),
+    )
+    expect(after.personDetails!.balance).toBe(personalBefore)
   })
 })

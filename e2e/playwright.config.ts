@@ -37,6 +37,8 @@ async function freePort(): Promise<number> {
 // Workers load this file again; they inherit the port and database chosen by the runner.
 process.env.E2E_PORT ??= String(await freePort())
 process.env.E2E_DATABASE_FILE ??= join(mkdtempSync(join(tmpdir(), 'helang-e2e-')), 'e2e.db')
+// A short gap between two SMS codes to one number, so no journey waits out a real minute.
+process.env.E2E_SMS_RESEND_SECONDS ??= '2'
 const port = Number(process.env.E2E_PORT)
 export const baseURL = `http://127.0.0.1:${port}`
 
@@ -85,6 +87,10 @@ export default defineConfig({
       DATABASE_FILE: process.env.E2E_DATABASE_FILE,
       NODE_ENV: 'development',
       APP_DIST: join(here, '../app/dist'),
+      SMS_RESEND_SECONDS: process.env.E2E_SMS_RESEND_SECONDS,
+      // Every journey signs in from this one address, far more often than a person would.
+      SMS_PER_ADDRESS_PER_MINUTE: '1000',
+      SIGN_IN_PER_ADDRESS_PER_MINUTE: '1000',
     },
   },
 })

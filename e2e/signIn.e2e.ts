@@ -97,8 +97,7 @@ test.describe('sign-in', () => {
     page,
     request,
   }) => {
-    // Registering sent this number a code; the service sends the next one a minute later at the earliest.
-    test.slow()
+    // Registering sent this number a code; the service sends the next one after its resend gap.
     const account = await registerAccount(request, { password: 'before123' })
     const newPassword = 'after4567'
     await openSignIn(page)

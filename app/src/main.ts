@@ -4,6 +4,7 @@ import { createApp } from 'vue'
 import { installPlatform } from '@/platform'
 import { createCapacitorPlatform } from '@/platform/capacitor'
 import { isNative } from '@/platform/capacitor/shared'
+import { watchLayers } from '@/shell/accessibleLayers'
 import { registerAppUpdates } from '@/shell/appUpdates'
 import { followStackWithUrl } from '@/shell/browserHistory'
 import { installForegroundStep, launchStep } from '@/shell/launch'
@@ -30,6 +31,7 @@ async function boot(): Promise<void> {
   installForegroundStep()
   relaunch(ENTRY_PATH, { animation: false })
   app.mount('#app')
+  watchLayers()
 
   await router.isReady()
   // The web has no back button: the browser's back is handed to the installed back handler.

@@ -10,7 +10,13 @@ export interface StoredState {
   consent?: boolean
   userInfo?: Record<string, unknown>
   extra?: Record<string, unknown>
+  /** Leave the home tab's once-a-launch notice for the test to handle (it is closed otherwise). */
+  keepHomeNotice?: boolean
 }
+
+/** The home tab's notice, which opens 1000 ms after every start over whatever is on screen. */
+export const homeNotice = (page: Page) =>
+  page.getByRole('dialog').filter({ hasText: '严禁以任何形式泄露用户信息' })
 
 /** Writes the state on the app's origin, then starts the app. */
 export async function openApp(page: Page, state: StoredState = {}): Promise<void> {
@@ -26,6 +32,10 @@ export async function openApp(page: Page, state: StoredState = {}): Promise<void
     },
     { state, prefix: PREFIX, consentKey: CONSENT_KEY },
   )
+  if (!state.keepHomeNotice)
+    await page.addLocatorHandler(homeNotice(page), (notice) =>
+      notice.getByRole('button', { name: '关闭' }).click(),
+    )
   await page.goto('/')
 }
 

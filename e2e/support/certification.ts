@@ -159,7 +159,7 @@ export async function passInConsole(
   request: APIRequestContext,
   id: number,
 ): Promise<{ authState: string; contractUrl?: string }> {
-  const response = await request.post(`/dev/review/${id}/pass`)
+  const response = await request.post(`/dev/review/${id}/pass`, { data: {} })
   expect(response.ok(), await response.text()).toBeTruthy()
   return response.json()
 }
@@ -170,12 +170,12 @@ export async function nextFaceResults(
   result: 'fail' | 'match',
   times = 1,
 ): Promise<void> {
-  const response = await request.post('/dev/face/next', { params: { mobile, result, times } })
+  const response = await request.post('/dev/face/next', { params: { mobile, result, times }, data: {} })
   expect(response.ok(), await response.text()).toBeTruthy()
 }
 
 export async function demandFaceCheck(request: APIRequestContext, mobile: string): Promise<void> {
-  const response = await request.post('/dev/face/demand', { params: { mobile } })
+  const response = await request.post('/dev/face/demand', { params: { mobile }, data: {} })
   expect(response.ok(), await response.text()).toBeTruthy()
 }
 

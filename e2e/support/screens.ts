@@ -5,6 +5,7 @@ import { routeOf } from './app'
 
 export const MY_TAB = '/pages/my/my'
 export const LOGIN_PAGE = '/pages/login/login'
+export const WEB_VIEW_PAGE = '/pages/webView/webView'
 
 /** The screen on top; the covered ones stay mounted but hidden from assistive technology. */
 export function activeScreen(page: Page): Locator {
@@ -58,6 +59,23 @@ export async function swipeLeft(page: Page): Promise<void> {
   const y = height / 2
   const from = width * 0.85
   const to = width * 0.1
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+  await touch('touchStart', from)
+  const steps = 8
+  for (let i = 1; i <= steps; i++) await touch('touchMove', from + ((to - from) * i) / steps)
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
+/** A finger swipe from right to left across one element (a row with actions behind it). */
+export async function swipeLeftOn(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to swipe: the element is not on screen')
+  const y = box.y + box.height / 2
+  const from = box.x + box.width * 0.85
+  const to = box.x + box.width * 0.2
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })

@@ -79,7 +79,8 @@ export async function smsCodeSent(
 }
 
 /** The service sends a number at most one code a minute, of whatever kind. */
-export const SMS_RESEND_GAP_MS = 60_000
+/** The service's gap between two codes to one number, as the test run sets it (playwright.config.ts). */
+export const SMS_RESEND_GAP_MS = Number(process.env.E2E_SMS_RESEND_SECONDS ?? 60) * 1000
 
 let serial = 0
 

@@ -35,8 +35,9 @@ export const families = [
 
 export type FamilyName = (typeof families)[number]
 
-const get = (family: FamilyName, path: string) => ({ method: 'get', path, family }) as const
-const post = (family: FamilyName, path: string) => ({ method: 'post', path, family }) as const
+// Generic in the family, so each entry keeps its family as a literal type.
+const get = <F extends FamilyName>(family: F, path: string) => ({ method: 'get', path, family }) as const
+const post = <F extends FamilyName>(family: F, path: string) => ({ method: 'post', path, family }) as const
 
 export const operations = {
   // account_interface

@@ -7,10 +7,12 @@ import { loadConfig, type ServiceConfig } from './config'
 import { type Db, type Engine, migrateToLatest, openDatabase, type SignatureStore } from './db'
 import { certificationDevRoutes } from './dev/certification'
 import { devRoutes } from './dev/routes'
+import { abuseLimits } from './http/abuseLimits'
+import { guardDevTools } from './http/devOnly'
 import { installErrorHandling } from './http/errors'
 import { faceCheckGuard } from './http/faceCheckGuard'
 import type { FamilyModule, Services } from './http/family'
-import { loggerOptions } from './http/logging'
+import { logEachRequest, loggerOptions } from './http/logging'
 import { registerOperations } from './http/operations'
 import { uploadRoutes } from './http/upload'
 import { forgetExpiredPairs } from './http/replayStore'
@@ -61,7 +63,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const devSms = config.devMode ? new DevSmsSink() : undefined
   const services: Services = { sms: smsOverride ?? devSms ?? new NoSmsGateway() }
 
-  const app = Fastify({ logger: loggerOptions(config), bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: loggerOptions(config), disableRequestLogging: true, bodyLimit: 1024 * 1024 })
+  logEachRequest(app)
   app.decorate('db', db)
   app.decorate('dbEngine', database.engine)
   app.decorate('signatures', database.signatures)
@@ -93,6 +96,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
 
   installErrorHandling(app)
+  if (config.devMode) guardDevTools(app)
+  const limited = await abuseLimits(app, db, config.limits, config.now)
   registerOperations(app, {
     db,
     signatures: database.signatures,
@@ -100,6 +105,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     services,
     modules,
     guards: [faceCheckGuard],
+    limited,
   })
   await app.register(uploadRoutes, { db, config })
   await app.register(pageRoutes, { config })

@@ -1,6 +1,6 @@
 /** Every setting of the service, read from the environment once at start. */
 import { randomBytes } from 'node:crypto'
-import { isAbsolute, resolve } from 'node:path'
+import { dirname, isAbsolute, join, resolve } from 'node:path'
 import type { Writable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 
@@ -43,8 +43,24 @@ export interface ServiceConfig {
   logLevel: string
   /** Where log lines go (standard output when absent); tests read the log from here. */
   logStream?: Writable
+  /** Limits against abuse of SMS codes and sign-in. */
+  limits: AbuseLimits
+  /** Seconds a number waits between two SMS codes. */
+  smsResendSeconds: number
+  /** Seeds the demo accounts on an empty database: development mode's alone unless set. */
+  seedDemo: boolean
   /** The service clock; tests replace it to move time. */
   now: () => number
+}
+
+/** Calls allowed per window; a test run may raise them (never to nothing in production). */
+export interface AbuseLimits {
+  smsPerAddressPerMinute: number
+  smsPerNumberPerDay: number
+  /** The whole service's SMS codes a minute: a ceiling against a flood from many addresses. */
+  smsPerMinute: number
+  signInPerAddressPerMinute: number
+  signInPerNumberPerMinute: number
 }
 
 type Env = Record<string, string | undefined>
@@ -65,6 +81,11 @@ function wholeNumber(env: Env, name: string, fallback: number): number {
   return number
 }
 
+/** A limit can be raised but never switched off: 0 would refuse everything, so it is 1 at least. */
+function atLeastOne(env: Env, name: string, fallback: number): number {
+  return Math.max(1, wholeNumber(env, name, fallback))
+}
+
 /** A path from the environment is taken from the working directory; a default from the service folder. */
 function path(env: Env, name: string, fallback: string): string {
   const value = text(env, name)
@@ -73,19 +94,27 @@ function path(env: Env, name: string, fallback: string): string {
   return resolve(serviceRoot, fallback)
 }
 
+/** Pictures stay beside the database they belong to, unless UPLOAD_DIR says otherwise. */
+function uploadDirOf(env: Env, databaseFile: string): string {
+  if (text(env, 'UPLOAD_DIR') !== undefined || databaseFile === ':memory:')
+    return path(env, 'UPLOAD_DIR', 'data/uploads')
+  return join(dirname(databaseFile), 'uploads')
+}
+
 export function loadConfig(env: Env = process.env): ServiceConfig {
   const devMode = env.NODE_ENV !== 'production'
+  const databaseFile = path(env, 'DATABASE_FILE', 'data/helang.db')
   return {
     port: wholeNumber(env, 'PORT', 8080),
     host: text(env, 'HOST') ?? '0.0.0.0',
-    databaseFile: path(env, 'DATABASE_FILE', 'data/helang.db'),
+    databaseFile,
     databaseUrl: text(env, 'DATABASE_URL'),
     databasePoolSize: Math.max(1, wholeNumber(env, 'DATABASE_POOL_SIZE', 10)),
     devMode,
     signingRule: parseSigningRule(env.SIGNING_RULE),
     signatureWindowMs: wholeNumber(env, 'SIGNATURE_WINDOW_MS', 5 * 60_000),
     appDist: path(env, 'APP_DIST', '../app/dist'),
-    uploadDir: path(env, 'UPLOAD_DIR', 'data/uploads'),
+    uploadDir: uploadDirOf(env, databaseFile),
     uploadMaxBytes: wholeNumber(env, 'UPLOAD_MAX_BYTES', 5 * MIB),
     corsOrigins: (text(env, 'CORS_ORIGINS') ?? '')
       .split(',')
@@ -97,6 +126,15 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     faceMaxContinuousFails: Math.max(1, wholeNumber(env, 'FACE_MAX_FAILS', 3)),
     contractLinkSecret: text(env, 'CONTRACT_LINK_SECRET') ?? randomBytes(32).toString('base64url'),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    limits: {
+      smsPerAddressPerMinute: atLeastOne(env, 'SMS_PER_ADDRESS_PER_MINUTE', 6),
+      smsPerNumberPerDay: atLeastOne(env, 'SMS_PER_NUMBER_PER_DAY', 10),
+      smsPerMinute: atLeastOne(env, 'SMS_PER_MINUTE', 300),
+      signInPerAddressPerMinute: atLeastOne(env, 'SIGN_IN_PER_ADDRESS_PER_MINUTE', 20),
+      signInPerNumberPerMinute: atLeastOne(env, 'SIGN_IN_PER_NUMBER_PER_MINUTE', 10),
+    },
+    smsResendSeconds: wholeNumber(env, 'SMS_RESEND_SECONDS', 60),
+    seedDemo: devMode || text(env, 'SEED_DEMO') === '1',
     now: Date.now,
   }
 }

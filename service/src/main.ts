@@ -4,6 +4,7 @@ import { networkInterfaces } from 'node:os'
 import { buildApp } from './app'
 import { loadConfig } from './config'
 import { demoAccounts, seedOnFirstRun } from './db/seed'
+import { demoStaff } from './db/seed/staff'
 import { demoApplicant } from './db/seed/certification'
 
 const roleNames = {
@@ -35,7 +36,11 @@ function withoutPassword(url: string): string {
 async function main() {
   const config = loadConfig()
   const app = await buildApp(config)
-  const seeded = await seedOnFirstRun(app.db, { demoPassword: config.demoPassword, now: config.now() })
+  const seeded = await seedOnFirstRun(app.db, {
+    demoPassword: config.demoPassword,
+    now: config.now(),
+    demo: config.seedDemo,
+  })
 
   await app.listen({ port: config.port, host: config.host })
 
@@ -46,11 +51,19 @@ async function main() {
     `禾朗展业 reference service (${config.devMode ? 'development' : 'production'} mode)${seeded ? ', database seeded' : ''}`,
     `  database: ${config.databaseUrl ? withoutPassword(config.databaseUrl) : config.databaseFile}`,
     ...hosts.map((host) => `  open: http://${host}:${config.port}/`),
-    '',
-    `  demo accounts (password ${config.demoPassword}):`,
-    ...demoAccounts.map((demo) => `    ${demo.mobile}  ${roleNames[demo.authType]}`),
-    `    ${demoApplicant.mobile}  未认证，员工认证审核中`,
   ]
+  // Demo credentials exist only where demo accounts are seeded, and are shown only there.
+  if (config.seedDemo) {
+    lines.push(
+      '',
+      `  demo accounts (password ${config.demoPassword}):`,
+      ...demoAccounts.map((demo) => `    ${demo.mobile}  ${roleNames[demo.authType]}`),
+      `    ${demoApplicant.mobile}  未认证，员工认证审核中`,
+      ...demoStaff.map(
+        (staff) => `    ${staff.mobile}  员工 ${staff.realName}${'banned' in staff ? '（已封禁）' : ''}`,
+      ),
+    )
+  }
   if (config.devMode) {
     lines.push(
       '',

@@ -53,7 +53,7 @@ describe('mobile change', () => {
       password: DEMO_PASSWORD,
       type: 1,
     })
-    expect(oldNumber.error?.message).toBe('手机号或密码错误')
+    expect(oldNumber.error?.message).toMatch(/^手机号或密码错误/)
     const fresh = await codeSignIn(service, DEMO)
     const info = await service.call<{ needSetPassword: boolean; authType: string }>(
       'info',

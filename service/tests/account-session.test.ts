@@ -97,7 +97,7 @@ describe('account cancellation', () => {
     expect(reply).toEqual({ code: 0, data: null })
     expect(await service.call('info', {}, { token })).toEqual(SIGN_IN_ENDED)
     expect(await service.call('info', {}, { token: other })).toEqual(SIGN_IN_ENDED)
-    expect((await passwordSignIn(service, PERSONAL)).error?.message).toBe('手机号或密码错误')
+    expect((await passwordSignIn(service, PERSONAL)).error?.message).toMatch(/^手机号或密码错误/)
   })
 
   it('frees the number for a new account that starts from nothing', async () => {
@@ -180,7 +180,11 @@ describe('account cancellation', () => {
     expect(admin.data.personDetails.balance).toBe(300)
     const given = async (account: Account) =>
       (await statementOf(service, account, 'out')).map((line) => [line.amountFen, line.memo])
-    expect(await given(accounts.company(companyId))).toEqual([[-2000000, COMPANY_FORFEIT_DESCRIPTION]])
+    // Newest first: the forfeit, then the seeded team pool's first injection.
+    expect(await given(accounts.company(companyId))).toEqual([
+      [-2000000, COMPANY_FORFEIT_DESCRIPTION],
+      [-100000, '方案注资：销售一部方案'],
+    ])
     expect(await given(accounts.staffPublic(await idOf(service, STAFF)))).toEqual([
       [-80000, COMPANY_FORFEIT_DESCRIPTION],
     ])

@@ -83,7 +83,7 @@ describe('auth_detail_save', () => {
       token,
     })
     expect(reply).toEqual({ code: 1, data: null, error: { message } })
-    expect(await count(service.app, 'auth_detail')).toBe(5) // the seeded ones only
+    expect(await count(service.app, 'auth_detail')).toBe(10) // the seeded ones only
   })
 
   it.each([
@@ -172,6 +172,7 @@ describe('auth_detail_save', () => {
       await submission(service, token, 'ENTERPRISE'),
     ]
     const user = (await findUserByMobile(service.app.db, NEW))!
+    const before = await count(service.app, 'auth_detail')
     const submit = (trx: Db, fields: Record<string, unknown>) =>
       submitApplication(trx, user, fields as Submission, service.clock.now())
     // The first submission stays open while the second checks and writes: neither sees the other.
@@ -191,7 +192,7 @@ describe('auth_detail_save', () => {
     setTimeout(release, 100)
     await first
     expect(await second).toBe('您的认证正在审核中，请耐心等待')
-    expect(await count(service.app, 'auth_detail')).toBe(6) // the five seeded ones and the first
+    expect(await count(service.app, 'auth_detail')).toBe(before + 1)
   })
 
   it('refuses a company that is already certified', async () => {

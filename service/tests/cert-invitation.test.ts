@@ -52,6 +52,9 @@ describe('get_company_search', () => {
 
   it.each([
     ['an unknown code', async () => 'ZZZZZZ'],
+    // A field tapped into and left without typing searches with nothing.
+    ['an empty code', async () => ''],
+    ['a code of blanks', async () => '   '],
     ['a used code', async () => 'HL2301'],
     [
       'an expired code',

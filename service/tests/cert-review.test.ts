@@ -234,6 +234,9 @@ describe('staff application review', () => {
     expect(mine.data.content.map((e) => [e.realName, e.authState, e.invitationUserName])).toEqual([
       [demoApplicant.realName, 'F_1', '周朗'],
       ['陈思远', 'F_3', '周朗'],
+      ['刘洋', 'F_3', '周朗'],
+      ['吴磊', 'F_3', '周朗'],
+      ['李晓雨', 'F_3', '周朗'],
     ])
     expect(mine.data.content[0]).toMatchObject({ mobile: demoApplicant.mobile })
     expect(mine.data.content[0]).toHaveProperty(
@@ -242,17 +245,21 @@ describe('staff application review', () => {
     )
 
     const others = await page(service, legal, { inviterIsOneself: 0 })
-    expect(others.data.content.map((e) => [e.realName, e.invitationUserName])).toEqual([['王小明', '陈思远']])
+    expect(others.data.content.map((e) => [e.realName, e.invitationUserName])).toEqual([
+      ['王小明', '陈思远'],
+      ['孙悦', '陈思远'],
+      ['张伟', '陈思远'],
+    ])
     expect((await page(service, legal, { authState: 'F_1' })).data.content.map((e) => e.realName)).toEqual([
       demoApplicant.realName,
     ])
-    expect((await page(service, legal, { authState: 'F_0' })).data.content).toHaveLength(2)
+    expect((await page(service, legal, { authState: 'F_0' })).data.content).toHaveLength(5)
     expect((await page(service, legal, { authState: 'F_2' })).error?.message).toBe('审核状态不正确')
 
-    const first = await page(service, legal, { size: 1 })
-    const second = await page(service, legal, { size: 1, page: 1 })
+    const first = await page(service, legal, { size: 4 })
+    const second = await page(service, legal, { size: 4, page: 1 })
     expect([first.data.last, second.data.last]).toEqual([false, true])
-    expect(second.data.content[0].realName).toBe('陈思远')
+    expect(second.data.content[0].realName).toBe('李晓雨')
   })
 
   it('shows one application in full to the company’s managers only', async () => {

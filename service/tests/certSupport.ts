@@ -104,7 +104,12 @@ export async function recordsOf(service: TestService, token: string): Promise<Au
 
 /** Calls a development route; fields go as a JSON body. */
 export async function dev(service: TestService, method: 'GET' | 'POST', url: string, payload?: object) {
-  const response = await service.app.inject({ method, url, ...(payload ? { payload } : {}) })
+  // The tools take JSON bodies only (a POST without one is sent as an empty record).
+  const response = await service.app.inject({
+    method,
+    url,
+    ...(method === 'POST' ? { payload: payload ?? {} } : {}),
+  })
   return { status: response.statusCode, body: response.json() as Record<string, unknown> }
 }
 

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest'
 
 import { PacketText } from '../src/domain/flowPackets'
 import { accounts, ledger } from '../src/domain/ledger'
-import { LEGAL_PERSON, NONE, PERSONAL } from './certSupport'
+import { ADMIN, LEGAL_PERSON, NONE, PERSONAL, STAFF } from './certSupport'
+import { companyFen, otherCompany, SEEDED_TEAM, teamIdOf } from './staffSupport'
 import { balanceOf, startService, type TestService } from './support'
 
 type OnSale = Reply<'flow_packet_page'>['content'][number]
@@ -259,5 +260,89 @@ describe('flow_packet_user_page', () => {
     await buy(service, token, { id: packet.id })
     service.clock.advance(7 * 24 * 60 * 60 * 1000)
     expect((await boughtBy(service, token)).map((p) => p.status)).toEqual([false])
+  })
+})
+
+describe('flow_packet_buy for a team', () => {
+  it.each([
+    ["the legal person, for a team of the company's", LEGAL_PERSON, SEEDED_TEAM],
+    ['an administrator, for a team it owns', ADMIN, '管理员的组'],
+  ])('%s: the company account pays, the team holds the package', async (_, buyer, teamName) => {
+    const service = await startService()
+    const token = await service.signIn(buyer)
+    const packet = await packetNamed(service, token, '新手体验包')
+    if (teamName !== SEEDED_TEAM) {
+      const [member] = await service.sql.column<number>('SELECT id FROM "user" WHERE mobile = ?', STAFF)
+      expect((await service.call('create_team', { teamName, userIdList: [member] }, { token })).code).toBe(0)
+    }
+    const teamId = await teamIdOf(service, teamName)
+    const [company, personal] = [await companyFen(service), await personalFen(service, buyer)]
+
+    expect((await buy(service, token, { id: packet.id, walletType: 1, teamId })).code).toBe(0)
+
+    expect(await companyFen(service)).toBe(company - 29900)
+    expect(await personalFen(service, buyer)).toBe(personal)
+    const [bought] = await boughtBy(service, token)
+    expect(bought).toMatchObject({ type: 1, teamId, teamName, status: true })
+    const teams = await service.call<Reply<'team_page'>>('team_page', { page: 0, size: 20 }, { token })
+    expect(teams.data.content.find((t) => t.id === teamId)?.flowPacket).toBe(true)
+  })
+
+  it("every manager of the company sees a team's packages; a member and outsiders do not", async () => {
+    const service = await startService()
+    const legal = await service.signIn(LEGAL_PERSON)
+    const packet = await packetNamed(service, legal, '新手体验包')
+    const teamId = await teamIdOf(service, SEEDED_TEAM)
+    expect((await buy(service, legal, { id: packet.id, walletType: 1, teamId })).code).toBe(0)
+    const seen = async (mobile: string) => (await boughtBy(service, await service.signIn(mobile))).length
+    expect([await seen(LEGAL_PERSON), await seen(ADMIN), await seen(STAFF), await seen(PERSONAL)]).toEqual([
+      1, 1, 0, 0,
+    ])
+  })
+
+  it.each([
+    ['a staff member, for its own team', STAFF, 'own'],
+    ['a personal user', PERSONAL, 'own'],
+    ["the legal person, for another company's team", LEGAL_PERSON, 'other'],
+    ['the legal person, for a team that does not exist', LEGAL_PERSON, 'none'],
+  ] as const)('refuses %s and changes nothing', async (_, buyer, whose) => {
+    const service = await startService()
+    const token = await service.signIn(buyer)
+    const packet = await packetNamed(service, token, '新手体验包')
+    const teamId =
+      whose === 'own'
+        ? await teamIdOf(service, SEEDED_TEAM)
+        : whose === 'other'
+          ? (await otherCompany(service)).teamId
+          : 9999
+    const [company, personal] = [await companyFen(service), await personalFen(service, buyer)]
+
+    expect((await buy(service, token, { id: packet.id, walletType: 1, teamId })).error?.message).toBe(
+      PacketText.notYourTeam,
+    )
+    expect([await companyFen(service), await personalFen(service, buyer)]).toEqual([company, personal])
+    expect(await storageOf(service, packet.id)).toBe(packet.storage)
+    expect(await boughtCount(service)).toBe(0)
+  })
+
+  it('a team holding a running package is not disbanded', async () => {
+    const service = await startService()
+    const token = await service.signIn(LEGAL_PERSON)
+    const packet = await packetNamed(service, token, '新手体验包')
+    const teamId = await teamIdOf(service, SEEDED_TEAM)
+    await buy(service, token, { id: packet.id, walletType: 1, teamId })
+    const reply = await service.call('team_disband', { id: teamId }, { token })
+    expect(reply.error?.message).toBe('团队有运行中的方案或流量包，暂不能解散')
+  })
+
+  it('a personal purchase names no team, whatever team id comes along', async () => {
+    const service = await startService()
+    const token = await service.signIn(LEGAL_PERSON)
+    const packet = await packetNamed(service, token, '新手体验包')
+    const teamId = await teamIdOf(service, SEEDED_TEAM)
+    const company = await companyFen(service)
+    expect((await buy(service, token, { id: packet.id, walletType: 0, teamId })).code).toBe(0)
+    expect(await companyFen(service)).toBe(company)
+    expect((await boughtBy(service, token))[0]).toMatchObject({ type: 0, teamId: null, teamName: '' })
   })
 })

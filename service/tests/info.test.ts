@@ -70,7 +70,7 @@ describe('info', () => {
     const rows = await service.sql.all(
       `SELECT a.kind, p.amount_fen, e.memo FROM ledger_posting p
        JOIN ledger_account a ON a.id = p.account_id JOIN ledger_entry e ON e.id = p.entry_id
-       WHERE a.owner_id <> 0 ORDER BY p.id`,
+       WHERE a.owner_id <> 0 AND e.kind = 'demo_grant' ORDER BY p.id`,
     )
     expect(rows).toEqual(
       [
@@ -80,8 +80,11 @@ describe('info', () => {
         ['personal', 30000],
         ['personal', 10000],
         ['staff_public', 80000],
+        // The money behind the demo pools' first injections.
+        ['personal', 50000],
+        ['company', 100000],
       ].map(([kind, amount_fen]) => ({ kind, amount_fen, memo: '体验金' })),
     )
-    expect(await balanceOf(service, accounts.bonus)).toBe(-2270000)
+    expect(await balanceOf(service, accounts.bonus)).toBe(-2420000)
   })
 })

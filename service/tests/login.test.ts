@@ -66,17 +66,27 @@ describe('password sign-in', () => {
     expect(reply).toMatchObject({ code: 0, data: { needSetPassword: false } })
   })
 
-  it('refuses an unknown number', async () => {
-    const service = await startService()
-    const reply = await login(service, { mobile: '13900000008', password: 'abc12345', type: 1 })
-    expect(reply.error?.message).toBe('手机号或密码错误')
-  })
-
-  it('sends an account without a password to the code sign-in', async () => {
+  // A known number with a wrong password, an unknown number and an account without a password
+  // answer alike, miss by miss, so that sign-in tells nobody which numbers have accounts.
+  it('answers an unknown number and an account without a password exactly as a wrong password', async () => {
     const service = await startService()
     await registerByCode(service)
-    const reply = await login(service, { mobile: NEW_MOBILE, password: 'abc12345', type: 1 })
-    expect(reply.error?.message).toBe('该账号尚未设置密码，请使用验证码登录')
+    const fiveTries = async (mobile: string) => {
+      const messages: (string | undefined)[] = []
+      for (let i = 0; i < 5; i++)
+        messages.push((await login(service, { mobile, password: 'abc12345', type: 1 })).error?.message)
+      return messages
+    }
+    const known = await fiveTries('13800000002')
+    expect(known).toEqual([
+      '手机号或密码错误，还可尝试4次',
+      '手机号或密码错误，还可尝试3次',
+      '手机号或密码错误，还可尝试2次',
+      '手机号或密码错误，还可尝试1次',
+      '密码错误次数过多，请15分钟后再试，或使用验证码登录',
+    ])
+    expect(await fiveTries('13900000008')).toEqual(known)
+    expect(await fiveTries(NEW_MOBILE)).toEqual(known)
   })
 
   it('locks the account for 15 minutes after five wrong passwords', async () => {

@@ -13,9 +13,10 @@ import {
 import { Type as T } from '@sinclair/typebox'
 import { describe, expect, it } from 'vitest'
 
-import { defineFamily, operation } from '../src/http/family'
+import { defineFamily, type FamilyModule, operation } from '../src/http/family'
 import { operationTable } from '../src/http/operations'
 import { familyModules } from '../src/modules'
+import { SampleFiles } from '../src/pages/samples'
 import { refuse, refuseKeepingWrites } from '../src/refusal'
 import { count, startService } from './support'
 
@@ -63,12 +64,14 @@ describe('catalogue routes', () => {
   it.each([
     [
       'an operation of another family',
+      // @ts-expect-error -- the type check refuses it as well
       defineFamily('login_interface', { info: operation({ auth: 'user', handler: () => null }) }),
       /info belongs to account_interface, not login_interface/,
     ],
     [
       'a body on a GET operation',
       defineFamily('account_interface', {
+        // @ts-expect-error -- the type check refuses it as well
         info: operation({ auth: 'user', body: T.Object({}), handler: () => null }),
       }),
       /info is a GET operation/,
@@ -84,8 +87,11 @@ describe('catalogue routes', () => {
 })
 
 describe('handlers', () => {
-  const probe = (handler: () => unknown) =>
-    defineFamily('home_interface', { recommended_page: operation({ auth: 'none', handler }) })
+  // Built by hand: a handler that throws or answers anything is no contract's.
+  const probe = (handler: () => unknown): FamilyModule => ({
+    family: 'home_interface',
+    operations: { recommended_page: operation({ auth: 'none', handler }) },
+  })
 
   it('hides an unexpected error behind a generic message and logs it with the request id', async () => {
     const service = await startService({
@@ -168,6 +174,30 @@ describe('handlers', () => {
     const broken = await send('{"mobile":')
     expect(broken.statusCode).toBe(400)
     expect(broken.json()).toEqual({ code: 1, data: null, error: { message: '请求格式不正确' } })
+  })
+
+  it('answers a deeply nested body with the field refusal, not a crash', async () => {
+    const service = await startService()
+    const { path } = operations.get_login_and_register
+    const deep = '{"x":'.repeat(10_000) + '1' + '}'.repeat(10_000)
+    const send = async (payload: string) =>
+      (
+        await service.app.inject({
+          method: 'POST',
+          url: `${SIGNED_PATH_PREFIX}${path}`,
+          headers: {
+            ...signedHeaders(path, defaultSigningRule, service.clock.now(), Math.floor(Math.random() * 1e6)),
+            'content-type': 'application/json',
+          },
+          payload,
+        })
+      ).json()
+    expect(await send(`{"mobile":"13800000002","type":1,"password":${deep}}`)).toMatchObject({
+      code: 1,
+      error: { message: '密码格式不正确' },
+    })
+    const extra = await send(`{"mobile":"13800000002","type":1,"password":"wrong123","nested":${deep}}`)
+    expect(extra.error.message).toMatch(/^手机号或密码错误/)
   })
 })
 
@@ -291,6 +321,31 @@ describe('pages', () => {
     const service = await startService({ appDist: dist })
     const response = await service.app.inject({ method: 'GET', url: '/' })
     expect(response.body).toContain('禾朗展业 app')
+  })
+
+  it.each([
+    ['without a build', undefined],
+    ['beside a build that has none', 'dist'],
+  ])('serves its own icon at /favicon.ico %s', async (_case, withDist) => {
+    let appDist: string | undefined
+    if (withDist) {
+      appDist = mkdtempSync(join(tmpdir(), 'helang-dist-'))
+      writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>app</title>')
+    }
+    const service = await startService(appDist ? { appDist } : {})
+    const response = await service.app.inject({ method: 'GET', url: '/favicon.ico' })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('image/x-icon')
+    // An icon resource: reserved 0, type 1.
+    expect([...response.rawPayload.subarray(0, 4)]).toEqual([0, 0, 1, 0])
+  })
+
+  it.each(['/samples/', '/samples'])('lists the sample pictures at %s, each linked', async (url) => {
+    const service = await startService()
+    const response = await service.app.inject({ method: 'GET', url })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toContain('text/html')
+    for (const file of Object.values(SampleFiles)) expect(response.body).toContain(`href="/samples/${file}"`)
   })
 
   it('says how to build the app when there is no build', async () => {

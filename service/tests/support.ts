@@ -93,6 +93,8 @@ export interface CallOptions {
   /** Sign as of this time instead of the service clock. */
   signedAt?: number
   random?: number
+  /** The client's address (127.0.0.1 when absent). */
+  address?: string
 }
 
 const running: FastifyInstance[] = []
@@ -126,6 +128,14 @@ export const statementOf = async (
   (await ledger.statement(service.app.db, account, { page: 0, size: 100 }, direction)).content
 
 let randomCounter = 0
+
+export const GENEROUS_LIMITS = {
+  smsPerAddressPerMinute: 10_000,
+  smsPerNumberPerDay: 10_000,
+  smsPerMinute: 10_000,
+  signInPerAddressPerMinute: 10_000,
+  signInPerNumberPerMinute: 10_000,
+}
 
 export interface StartOptions extends BuildOptions {
   seed?: boolean
@@ -162,10 +172,12 @@ async function serviceOn(
     logLevel: 'info',
     logStream,
     now: clock.now,
+    // One test makes more calls from one address than a person would; the limits have tests of their own.
+    limits: GENEROUS_LIMITS,
     ...buildOptions,
   })
   running.push(app)
-  if (seed) await seedOnFirstRun(app.db, { demoPassword: DEMO_PASSWORD, now: clock.now() })
+  if (seed) await seedOnFirstRun(app.db, { demoPassword: DEMO_PASSWORD, now: clock.now(), demo: true })
 
   const call: TestService['call'] = async (name, fields = {}, callOptions = {}) => {
     const { method, path } = operations[name]
@@ -179,10 +191,17 @@ async function serviceOn(
       else headers[header] = value
     }
     const url = `${SIGNED_PATH_PREFIX}${path}`
+    const remoteAddress = callOptions.address ?? '127.0.0.1'
     const response =
       method === 'get'
-        ? await app.inject({ method: 'GET', url, headers, query: fields as Record<string, string> })
-        : await app.inject({ method: 'POST', url, headers, payload: fields })
+        ? await app.inject({
+            method: 'GET',
+            url,
+            headers,
+            query: fields as Record<string, string>,
+            remoteAddress,
+          })
+        : await app.inject({ method: 'POST', url, headers, payload: fields, remoteAddress })
     return response.json()
   }
 

@@ -147,9 +147,16 @@ export function fillFromDraft(draft: CertificationDraft, form: CentreForm, view:
   if (hasFields(draft.verifaceData)) view.face = { ...draft.verifaceData }
 }
 
-/** Show a record: its texts (the city aside) and pictures replace what the centre shows. */
+/**
+ * Show a record: its texts (the city aside) and pictures replace what the centre shows. The
+ * credit code is shown too, so a reopened company record shows everything it was sent with.
+ */
 export function showRecord(record: CertificationRecord, form: CentreForm, view: CentreView): void {
-  copyTexts(record, ['realName', 'idCardNum', 'companyName', 'companyAddr', 'invitationCode'], form)
+  copyTexts(
+    record,
+    ['realName', 'idCardNum', 'companyName', 'companyAddr', 'invitationCode', 'socialCreditCode'],
+    form,
+  )
   view.identityPictures = pick(record, IDENTITY_PICTURES)
   view.companyPictures = pick(record, COMPANY_PICTURES)
   view.face = { url: typeof record.photoOfFace === 'string' ? record.photoOfFace : '' }

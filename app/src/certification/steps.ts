@@ -1,5 +1,5 @@
 /** The table of steps: which component each step index shows, per type, and the step bar's titles. */
-import type { AuthType } from './types'
+import type { AuthState, AuthType } from './types'
 
 export type StepKind = 'identity' | 'corp' | 'veriface' | 'centre' | 'succeed'
 
@@ -26,8 +26,13 @@ export function stepAt(active: number | undefined, authType: AuthType | string |
   return steps[Math.min(index, steps.length - 1)]
 }
 
-/** The step bar's titles: five for "PERSONAL", four for company and staff, none for any other type. */
-export function stepTitles(authType: AuthType | string | undefined): string[] {
+/**
+ * The step bar's titles: five for "PERSONAL", four for company and staff, none for any other
+ * type. A rejected application ends in "认证失败", as its outcome card says.
+ */
+export function stepTitles(authType: AuthType | string | undefined, authState?: AuthState | null): string[] {
   if (authType !== 'PERSONAL' && authType !== 'ENTERPRISE' && authType !== 'ENTERPRISE_STAFF') return []
-  return stepsOf(authType).map((step) => TITLE_OF[step])
+  return stepsOf(authType).map((step) =>
+    step === 'succeed' && authState === 'F_4' ? '认证失败' : TITLE_OF[step],
+  )
 }

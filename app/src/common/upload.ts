@@ -23,10 +23,14 @@ export async function getFileToken(): Promise<string> {
  * session token, no loading indicator) and completes with its public address. A rejected
  * token (401) shows "服务器迷路了"; any failed transfer or unreadable reply completes nothing.
  */
-export async function uploadingImg(picked: { tempFilePaths: string[] }): Promise<string> {
+export async function uploadingImg(
+  picked: { tempFilePaths: string[] },
+  /** A token fetched before the picture was taken; otherwise one is fetched now. */
+  token?: string,
+): Promise<string> {
   const [filePath] = picked.tempFilePaths
   if (!filePath) return never()
-  const token = await getFileToken()
+  token ??= await getFileToken()
   const url = `${config.uploadBaseUrl}/upload/files?token=${encodeURIComponent(token)}`
   let reply
   try {

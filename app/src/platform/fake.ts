@@ -235,6 +235,7 @@ export function createFakePlatform(): FakePlatform {
     },
     info: async () => ({ ...system.current }),
     networkType: async () => system.network,
+    codeNeedsNetwork: () => true,
     installChannel: () => system.channel,
     quit() {
       record('system', 'quit')

@@ -36,6 +36,11 @@ export interface SystemInfo {
 export interface SystemFacility {
   info(): Promise<SystemInfo>
   networkType(): Promise<NetworkType>
+  /**
+   * The app's own code has to come over the network: a browser without an offline copy (a
+   * native package, or a service worker's copy, serves it without one).
+   */
+  codeNeedsNetwork(): boolean
   /** The install channel the package was built with. */
   installChannel(): string
   /** Quits the app (on the web: the nearest honest thing, see the implementation). */

@@ -7,6 +7,7 @@ import { toast } from '@/ui'
 
 import { closeTopLayer } from './backLayers'
 import { back, currentPath, stackDepth } from './navigation'
+import { pageStack } from './pageStack'
 
 export const QUIT_WINDOW_MS = 2000
 export const QUIT_HINT = '再次点击返回将退出APP'
@@ -15,6 +16,8 @@ export interface BackButtonDeps {
   onBack(handler: () => void): () => void
   /** Closes an open pop-up; true when there was one. */
   closeTopLayer(): boolean
+  /** Offers the press to the top screen (a leave check, a web page's own history); true when taken. */
+  screenTakesBack(): boolean
   /**
    * Whether the window can go back in its own history. The browser history
    * follows the page stack, so this is "a screen lies beneath the top one".
@@ -31,6 +34,7 @@ export interface BackButtonDeps {
 const defaultDeps: BackButtonDeps = {
   onBack: (handler) => platform.backButton.onBack(handler),
   closeTopLayer: () => closeTopLayer(),
+  screenTakesBack: () => pageStack.top.value?.ctx.backPress() ?? false,
   canGoBackInWindow: () => stackDepth() > 1,
   goBackInWindow: () => back(),
   currentPath,
@@ -63,6 +67,7 @@ export class BackButtonGuardImpl {
 
   onBackPress(): void {
     if (this.deps.closeTopLayer()) return
+    if (this.deps.screenTakesBack()) return
     if (this.deps.canGoBackInWindow()) {
       this.deps.goBackInWindow()
       return

@@ -1,13 +1,24 @@
 /**
  * Keeps the browser URL on the top screen and turns the browser's back into a
  * back-button press. One history entry is kept in front of the start entry, so
- * a back press stays inside the app: it is undone at once and handed to the
- * guard, which decides (close a pop-up, go back a screen, or the tab-screen rule).
+ * a back press stays inside the app: the entry is pushed again at once and the
+ * press is handed to the guard, which decides (close a pop-up, go back a
+ * screen, or the tab-screen rule).
  */
 import { watch } from 'vue'
 import type { Router } from 'vue-router'
 
 import { pageStack } from './pageStack'
+
+let handingOverBrowserBack = false
+
+/**
+ * True while a browser back is being handed to the back handler: the browser has then
+ * already gone back inside any embedded page, so a screen must not try that again.
+ */
+export function isBrowserBack(): boolean {
+  return handingOverBrowserBack
+}
 
 function topUrl(): string | undefined {
   const entry = pageStack.top.value
@@ -31,13 +42,24 @@ export function followStackWithUrl(router: Router, onBrowserBack: () => void): (
   // The page stack, not the router, decides what a history move means.
   router.listening = false
   const stopListening = history.listen((_to, _from, info) => {
-    if (info.delta) {
+    const url = topUrl()
+    if (info.delta < 0) {
+      // Back landed on the start entry. Pushing (not going forward, which lands
+      // late and would itself read as a move) keeps an entry for the next press.
+      if (url) queue = queue.then(() => router.push({ ...locate(url), force: true })).catch(warnNotUpdated)
+      handingOverBrowserBack = true
+      try {
+        onBrowserBack()
+      } finally {
+        handingOverBrowserBack = false
+      }
+      return
+    }
+    if (info.delta > 0) {
       history.go(-info.delta, false)
-      if (info.delta < 0) onBrowserBack()
       return
     }
     // An address typed or edited by hand: the URL goes back to the top screen.
-    const url = topUrl()
     if (url) queue = queue.then(() => router.replace({ ...locate(url), force: true })).catch(warnNotUpdated)
   })
 

@@ -8,6 +8,7 @@ import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
 import {
   PAGE_CONTEXT,
   type HookKind,
+  type BackPressHook,
   type HookTable,
   type LoadHook,
   type PlainHook,
@@ -56,6 +57,14 @@ export function onReachBottom(hook: PlainHook): void {
 
 export function onPageScroll(hook: ScrollHook): void {
   register('pageScroll', hook)
+}
+
+/**
+ * The screen's say on a back press (the phone's back button, the browser's back, the title
+ * bar's arrow) before the frame goes back a screen: return true when the screen took it.
+ */
+export function onBackPress(hook: BackPressHook): void {
+  register('backPress', hook)
 }
 
 /**

@@ -9,6 +9,9 @@
  * A path outside the registry fails the type check; one that slips through at run time
  * (a path read from a push message, say) is ignored with a console warning.
  */
+import { platform } from '@/platform'
+import { offlineToast } from '@/ui'
+
 import type { Query } from './pageContext'
 import { findPage, type RegisteredPage, type RoutePath } from './pages'
 import { pageStack, type EnterEffect, type OpenRequest } from './pageStack'
@@ -53,6 +56,39 @@ function request(path: string, options: NavigateOptions, enter: EnterEffect): Op
   return { page, query, search, record: options.record, enter }
 }
 
+/** Navigations waiting for a screen's code, so they still land in the order asked. */
+let waiting: Promise<void> | undefined
+
+/**
+ * Offline, the code is not even asked for: the browser would remember a failed module load
+ * until the app is restarted, and the screen could then never open.
+ */
+async function loadOnline(page: RegisteredPage): Promise<unknown> {
+  if (page.isLoaded()) return
+  if (platform.system.codeNeedsNetwork() && (await platform.system.networkType()) === 'none')
+    throw new Error('offline')
+  return page.load()
+}
+
+/**
+ * Runs a navigation once the target's code is here: at once when it is, else after loading it.
+ * A screen that cannot be loaded (offline) shows the offline notice and the user stays where
+ * they were; the next try loads it again.
+ */
+function whenLoaded(target: OpenRequest, go: () => void): void {
+  if (!waiting && target.page.isLoaded()) return go()
+  const run = (waiting ?? Promise.resolve())
+    .then(() => loadOnline(target.page))
+    .then(go, (error: unknown) => {
+      console.warn(`[navigation] the screen "${target.page.path}" could not be loaded`, error)
+      offlineToast()
+    })
+  waiting = run
+  void run.finally(() => {
+    if (waiting === run) waiting = undefined
+  })
+}
+
 function isTab(page: RegisteredPage, operation: string, path: string): boolean {
   if (page.tab)
     console.warn(`[navigation] ${operation} to the tab screen "${path}" switches to the tab instead`)
@@ -63,19 +99,19 @@ export function push(path: RoutePath, options: NavigateOptions = {}): void {
   const target = request(path, options, 'slide')
   if (!target) return
   if (isTab(target.page, 'push', path)) switchTab(path)
-  else pageStack.push(target)
+  else whenLoaded(target, () => pageStack.push(target))
 }
 
 export function replace(path: RoutePath, options: NavigateOptions = {}): void {
   const target = request(path, options, 'slide')
   if (!target) return
   if (isTab(target.page, 'replace', path)) switchTab(path)
-  else pageStack.replace(target)
+  else whenLoaded(target, () => pageStack.replace(target))
 }
 
 export function relaunch(path: RoutePath, options: RelaunchOptions = {}): void {
   const target = request(path, options, options.animation === false ? 'none' : 'fade')
-  if (target) pageStack.relaunch(target)
+  if (target) whenLoaded(target, () => pageStack.relaunch(target))
 }
 
 export function switchTab(path: RoutePath): void {
@@ -85,7 +121,7 @@ export function switchTab(path: RoutePath): void {
     console.warn(`[navigation] "${path}" is not a tab screen`)
     return
   }
-  pageStack.switchTab(target)
+  whenLoaded(target, () => pageStack.switchTab(target))
 }
 
 export function back(n = 1): void {

@@ -10,6 +10,8 @@ export type Query = Record<string, string>
 export type LoadHook = (query: Query, record?: unknown) => void
 export type PlainHook = () => void
 export type ScrollHook = (scrollTop: number) => void
+/** A back press (back button or title-bar arrow) for the screen to take; true when it did. */
+export type BackPressHook = () => boolean
 
 export interface HookTable {
   load: LoadHook
@@ -19,6 +21,7 @@ export interface HookTable {
   pullDownRefresh: PlainHook
   reachBottom: PlainHook
   pageScroll: ScrollHook
+  backPress: BackPressHook
 }
 
 export type HookKind = keyof HookTable
@@ -37,6 +40,7 @@ export class PageContext {
     pullDownRefresh: new Set(),
     reachBottom: new Set(),
     pageScroll: new Set(),
+    backPress: new Set(),
   }
 
   private phase: Phase = 'mounting'
@@ -98,6 +102,19 @@ export class PageContext {
 
   pageScroll(scrollTop: number): void {
     this.fire('pageScroll', scrollTop)
+  }
+
+  /** Offers a back press to the screen, newest handler first; true when one took it. */
+  backPress(): boolean {
+    if (this.phase !== 'live') return false
+    for (const hook of [...this.hooks.backPress].reverse()) {
+      try {
+        if (hook()) return true
+      } catch (error) {
+        console.error('[page] backPress handler failed', error)
+      }
+    }
+    return false
   }
 
   private sync(): void {

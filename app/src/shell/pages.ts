@@ -26,7 +26,10 @@ export interface RegisteredPage<P extends string = string> {
   tab?: TabSettings
   /** The certification screens hide the vertical scroll indicator. */
   hideScrollIndicator: boolean
+  /** The screen's code; a failed load is tried again on the next call. */
   load: () => Promise<{ default: Component }>
+  /** Its code is here, so the screen can open at once. */
+  isLoaded: () => boolean
 }
 
 interface RowOptions {
@@ -54,6 +57,31 @@ function missingScreen(path: string): () => Promise<never> {
   return () => Promise.reject(new Error(`no screen file for ${path}`))
 }
 
+type ScreenModule = { default: Component }
+
+/** Keeps a loaded module; a failure (offline) is forgotten, so the next call tries again. */
+function remembered(
+  loader: () => Promise<ScreenModule>,
+  atHand?: ScreenModule,
+): Pick<RegisteredPage, 'load' | 'isLoaded'> {
+  let module: ScreenModule | undefined = atHand
+  let pending: Promise<ScreenModule> | undefined
+  return {
+    load: () => {
+      if (module) return Promise.resolve(module)
+      pending ??= loader().then(
+        (loaded) => (module = loaded),
+        (error: unknown) => {
+          pending = undefined
+          throw error
+        },
+      )
+      return pending
+    },
+    isLoaded: () => module !== undefined,
+  }
+}
+
 function row<P extends `/pages/${string}`>(
   path: P,
   title: string,
@@ -68,7 +96,10 @@ function row<P extends `/pages/${string}`>(
     root: options.root ?? false,
     tab: options.tab,
     hideScrollIndicator: options.hideScrollIndicator ?? false,
-    load: loadEntryScreen(path) ?? screenModules[`..${path}.vue`] ?? missingScreen(path),
+    ...remembered(
+      loadEntryScreen(path) ?? screenModules[`..${path}.vue`] ?? missingScreen(path),
+      entryScreen[`..${path}.vue`],
+    ),
   }
 }
 

@@ -20,6 +20,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
 import { registerBackLayer } from '@/shell/backLayers'
+import { ACCENT_COLOR } from '@/shell/theme'
 
 export type ToastPosition = 'top' | 'middle' | 'bottom'
 
@@ -38,11 +39,11 @@ export interface ModalOptions {
   confirmText?: string
   cancelText?: string
   showCancel?: boolean
-  /** Default "#EA6900". */
+  /** Default: the accent. */
   confirmColor?: string
 }
 
-export const ACCENT_COLOR = '#EA6900'
+export { ACCENT_COLOR }
 const DEFAULT_TOAST_MS = 1500
 
 allowMultipleToast(true)
@@ -62,6 +63,11 @@ function occupy(kind: 'message' | 'loading', open: (onClose: () => void) => Toas
     if (slot === taken) slot = null
   })
   slot = taken
+}
+
+/** The offline notice (as the request layer shows it), for a screen whose code cannot be loaded. */
+export function offlineToast(): void {
+  toast('网络未连接，请连接网络', { duration: 2000, icon: 'none', position: 'top' })
 }
 
 const TOAST_TYPES = { success: 'success', error: 'fail', none: 'text' } as const

@@ -5,8 +5,11 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { registerBackLayer } from '@/shell/backLayers'
 import { BackButtonGuardImpl, type BackButtonDeps } from '@/shell/backButtonGuard'
 import { currentPath, push, relaunch, stackDepth, switchTab } from '@/shell/navigation'
+import { type RoutePath } from '@/shell/pages'
 import { pageStack } from '@/shell/pageStack'
 import { toast } from '@/ui'
+
+import { everyScreenAtHand } from './support/screensAtHand'
 
 vi.mock('@/ui', () => ({ toast: vi.fn() }))
 
@@ -16,6 +19,7 @@ let guard: BackButtonGuardImpl
 const quitHint = ['再次点击返回将退出APP', { duration: 2000, icon: 'none' }]
 
 beforeEach(() => {
+  everyScreenAtHand()
   vi.useFakeTimers()
   vi.setSystemTime(new Date('2024-05-01T08:00:00Z'))
   fake = createFakePlatform()
@@ -133,6 +137,41 @@ describe('elsewhere', () => {
   })
 })
 
+describe("the top screen's say", () => {
+  function openLive(path: RoutePath) {
+    push(path)
+    const { ctx } = pageStack.top.value!
+    ctx.ready()
+    return ctx
+  }
+
+  it.each([
+    ['takes the press: the screen stays', true, '/pages/certification/certification'],
+    ['declines it: the stack goes back', false, '/pages/my/setting'],
+  ])('a handler that %s', (_case, takes, after) => {
+    switchTab('/pages/my/my')
+    openLive('/pages/my/setting')
+    const ctx = openLive('/pages/certification/certification')
+    const handler = vi.fn(() => takes)
+    ctx.add('backPress', handler)
+    fake.backButton.press()
+    expect(handler).toHaveBeenCalledOnce()
+    expect(currentPath()).toBe(after)
+  })
+
+  it('comes after an open pop-up, which the press closes first', () => {
+    switchTab('/pages/my/my')
+    const ctx = openLive('/pages/certification/certification')
+    const handler = vi.fn(() => true)
+    ctx.add('backPress', handler)
+    const close = vi.fn()
+    registerBackLayer(close)
+    fake.backButton.press()
+    expect(close).toHaveBeenCalledOnce()
+    expect(handler).not.toHaveBeenCalled()
+  })
+})
+
 describe('refresh', () => {
   it('removes the handler installed before, so exactly one is active', () => {
     const removers: Array<ReturnType<typeof vi.fn>> = []
@@ -143,6 +182,7 @@ describe('refresh', () => {
         return remove
       }),
       closeTopLayer: () => false,
+      screenTakesBack: () => false,
       canGoBackInWindow: () => stackDepth() > 1,
       goBackInWindow: vi.fn(),
       currentPath,

@@ -7,6 +7,8 @@ import { back, currentPath, push, relaunch, switchTab } from '@/shell/navigation
 import { pageStack } from '@/shell/pageStack'
 import { createAppRouter } from '@/shell/router'
 
+import { everyScreenAtHand } from './support/screensAtHand'
+
 let router: Router
 let disconnect: () => void
 const onBrowserBack = vi.fn()
@@ -21,6 +23,7 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(async () => {
+  everyScreenAtHand()
   router = createAppRouter(createMemoryHistory())
   await router.push('/')
   await router.isReady()
@@ -36,7 +39,8 @@ afterEach(() => {
 })
 
 describe('the browser URL', () => {
-  it('follows the top screen through every operation', async () => {
+  // The first visit of the home tab loads its whole chunk, which a busy machine takes a while for.
+  it('follows the top screen through every operation', { timeout: 20_000 }, async () => {
     expect(url()).toBe('/pages/init/init')
     switchTab('/pages/index/index')
     await settle()

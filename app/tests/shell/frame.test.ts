@@ -10,6 +10,8 @@ import { back, currentPath, push, relaunch, switchTab } from '@/shell/navigation
 import { pageStack } from '@/shell/pageStack'
 import { setNavigationBarTitle } from '@/shell/title'
 
+import { everyScreenAtHand } from './support/screensAtHand'
+
 const events = vi.hoisted(() => [] as string[])
 
 vi.mock('@/pages/index/index.vue', async () => {
@@ -72,6 +74,7 @@ const backButton = (path: string) => host(path).querySelector<HTMLButtonElement>
 const tabTexts = () => [...document.querySelectorAll('.van-tabbar-item')].map((el) => el.textContent?.trim())
 
 beforeEach(async () => {
+  everyScreenAtHand()
   events.length = 0
   installPlatform(createFakePlatform())
   wrapper = mount(App, { attachTo: document.body, global: { plugins: [createPinia()] } })

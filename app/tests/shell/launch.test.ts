@@ -10,9 +10,12 @@ import { currentPath, relaunch } from '@/shell/navigation'
 import { pageStack } from '@/shell/pageStack'
 import { useSessionStore } from '@/store/session'
 
+import { everyScreenAtHand } from './support/screensAtHand'
+
 let fake: FakePlatform
 
 beforeEach(() => {
+  everyScreenAtHand()
   fake = createFakePlatform()
   installPlatform(fake)
   setActivePinia(createPinia())

@@ -13,6 +13,8 @@ import {
 } from '@/shell/openers'
 import { pageStack } from '@/shell/pageStack'
 
+import { everyScreenAtHand } from './support/screensAtHand'
+
 /** The screen on top and the query it reads, decoded as a screen decodes its `item`s. */
 function opened() {
   const top = pageStack.top.value!
@@ -21,7 +23,10 @@ function opened() {
 
 const decoded = (text: string | undefined) => JSON.parse(decodeURIComponent(text ?? ''))
 
-beforeEach(() => relaunch('/pages/my/my', { animation: false }))
+beforeEach(() => {
+  everyScreenAtHand()
+  relaunch('/pages/my/my', { animation: false })
+})
 
 describe('openers', () => {
   it.each([

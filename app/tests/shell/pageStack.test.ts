@@ -5,6 +5,8 @@ import type { HookKind } from '@/shell/pageContext'
 import { pageStack, type StackEntry } from '@/shell/pageStack'
 import type { RoutePath } from '@/shell/pages'
 
+import { everyScreenAtHand } from './support/screensAtHand'
+
 const kinds: HookKind[] = ['load', 'show', 'hide', 'unload']
 let log: string[] = []
 const mounted = new Set<StackEntry>()
@@ -31,6 +33,7 @@ function go(step: () => void): string[] {
 const paths = () => pageStack.entries.value.map((e) => e.page.path)
 
 beforeEach(() => {
+  everyScreenAtHand()
   go(() => relaunch('/pages/index/index'))
 })
 

@@ -18,8 +18,8 @@ export const company_interface = {
       ...PageFields,
       // 0: by invitation code, the only search there is.
       type: T.Optional(T.Literal(0, { default: 0, errorMessage: '搜索方式不正确' })),
+      // An empty code is a search that finds nothing, not a refusal.
       companyInvitationCode: T.String({
-        minLength: 1,
         maxLength: 32,
         requiredMessage: '请输入邀请码',
         errorMessage: '邀请码格式不正确',

@@ -21,7 +21,9 @@ import { uploads_interface } from './uploads_interface'
 
 export * from './contract'
 export * from './fields'
+export * from './shared'
 export { SignInKind } from './login_interface'
+export { TEAM_NAME_MAX } from './team_interface'
 
 export const contracts = {
   ...account_interface,

@@ -1,6 +1,6 @@
 /** Contracts of member_interface: the company's members, their roles, and money allotted to staff. */
 import { type Contract, contract, NoFields, T } from './contract'
-import { PageFields, YuanInput } from './shared'
+import { OptionalYuanInput, PageFields } from './shared'
 
 export const MemberId = (message: string) =>
   T.Integer({ minimum: 1, requiredMessage: message, errorMessage: message })
@@ -67,7 +67,7 @@ export const member_interface = {
   /** The same amount to each member, from the company account. */
   expense_allot: contract({
     request: T.Object({
-      amount: YuanInput,
+      amount: OptionalYuanInput,
       userIdList: T.Array(MemberId('请先勾选'), { maxItems: 100 }),
     }),
     reply: T.Null(),

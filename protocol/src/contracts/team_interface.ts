@@ -1,7 +1,7 @@
 /** Contracts of team_interface. */
 import { contract, type Contract, NoFields, T } from './contract'
 import { MemberId } from './member_interface'
-import { Id, YuanInput } from './shared'
+import { Id, OptionalYuanInput } from './shared'
 
 /** The longest team name the screens let a user type. */
 export const TEAM_NAME_MAX = 10
@@ -78,7 +78,7 @@ export const team_interface = {
 
   /** Takes money back from one member's public account into the company account. */
   expense_recycle: contract({
-    request: T.Object({ userId: MemberId('请先勾选'), amount: YuanInput }),
+    request: T.Object({ userId: MemberId('请先勾选'), amount: OptionalYuanInput }),
     reply: T.Null(),
   }),
 

@@ -6,6 +6,14 @@
 import type { AuthType } from '@helang/protocol'
 import type { Generated, Insertable, Selectable } from 'kysely'
 
+import type {
+  CapitalPoolTable,
+  RecommendedConditionTable,
+  RecommendedPlanTable,
+  UserAdvertisementConditionTable,
+  UserAdvertisementTable,
+} from './plansSchema'
+
 type Flag = 0 | 1
 
 export interface CompanyTable {
@@ -40,6 +48,8 @@ export interface UserTable {
   locked_until: Generated<number>
   created_at: number
   cancelled_at: number | null
+  /** A banned account: listed among its company's members, but it receives no money or role. */
+  disabled: Generated<Flag>
 }
 
 export interface SessionTable {
@@ -215,6 +225,21 @@ export interface FaceCheckTable {
   forced_remaining: Generated<number>
 }
 
+/** A named group of a company's members, owned by its legal person or an administrator. */
+export interface TeamTable {
+  id: Generated<number>
+  company_id: number
+  owner_id: number
+  name: string
+  created_at: number
+}
+
+export interface TeamMemberTable {
+  team_id: number
+  user_id: number
+  added_at: number
+}
+
 export interface FlowPacketTable {
   id: Generated<number>
   name: string
@@ -271,6 +296,20 @@ export interface SignatureSeenTable {
   random: number
 }
 
+/** Hits of one limit key within its current window. */
+export interface RateLimitHitTable {
+  key: string
+  window_start: number
+  hits: number
+}
+
+/** Password sign-in misses of a number without a password to check. */
+export interface SignInGuardTable {
+  mobile: string
+  failed_attempts: Generated<number>
+  locked_until: Generated<number>
+}
+
 export interface Tables {
   company: CompanyTable
   user: UserTable
@@ -290,11 +329,20 @@ export interface Tables {
   auth_record: AuthRecordTable
   invitation_code: InvitationCodeTable
   face_check: FaceCheckTable
+  team: TeamTable
+  team_member: TeamMemberTable
+  capital_pool: CapitalPoolTable
+  user_advertisement: UserAdvertisementTable
+  user_advertisement_condition: UserAdvertisementConditionTable
+  recommended_plan: RecommendedPlanTable
+  recommended_condition: RecommendedConditionTable
   flow_packet: FlowPacketTable
   flow_packet_condition: FlowPacketConditionTable
   user_flow_packet: UserFlowPacketTable
   user_flow_packet_condition: UserFlowPacketConditionTable
   signature_seen: SignatureSeenTable
+  rate_limit_hit: RateLimitHitTable
+  sign_in_guard: SignInGuardTable
 }
 
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>

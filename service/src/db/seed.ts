@@ -17,7 +17,9 @@ import type { NewRow } from './schema'
 import { withJobLease } from '../jobs/lease'
 import { seedAccountMessages } from './seed/account'
 import { seedCertification } from './seed/certification'
+import { seedDemoPlans, seedRecommendedPlans } from './seed/plans'
 import { seedFlowPackets } from './seed/flowPackets'
+import { seedStaff } from './seed/staff'
 
 const SEEDED_KEY = 'seededAt'
 
@@ -160,7 +162,7 @@ async function seedDemoAccounts(db: Db, password: string, now: number): Promise<
     })
     .returning('id')
     .executeTakeFirstOrThrow()
-  const passwordHash = hashPassword(password)
+  const passwordHash = await hashPassword(password)
 
   for (const demo of demoAccounts) {
     const inCompany = demo.authType.startsWith('ENTERPRISE')
@@ -202,20 +204,35 @@ async function seedDemoAccounts(db: Db, password: string, now: number): Promise<
 export interface SeedOptions {
   demoPassword: string
   now: number
+  /** The demo accounts too. */
+  demo: boolean
 }
 
-/** Seeds an empty database once; answers whether it did. Of instances starting together one seeds. */
-export async function seedOnFirstRun(db: Db, { demoPassword, now }: SeedOptions): Promise<boolean> {
+/**
+ * What every service needs (regions, contents, products on sale), and — in development mode or
+ * when asked for — the demo accounts with their data. A production start never creates an
+ * account anyone could sign in to with a published password.
+ */
+export async function seedOnFirstRun(db: Db, { demoPassword, now, demo }: SeedOptions): Promise<boolean> {
+  // Of instances starting together on one database, one seeds.
   const outcome = await withJobLease(db, 'seed', async (trx) => {
     if ((await getSetting<number | null>(trx, SEEDED_KEY, null)) !== null) return false
     await seedRegions(trx)
     await seedContent(trx, now)
-    await seedDemoAccounts(trx, demoPassword, now)
-    await seedCertification(trx, { demoPassword, now })
-    await seedAccountMessages(trx, now)
     await seedFlowPackets(trx, now)
+    await seedRecommendedPlans(trx)
+    if (demo) await seedDemoData(trx, demoPassword, now)
     await putSetting(trx, SEEDED_KEY, now)
     return true
   })
   return outcome.ran && outcome.value
+}
+
+/** The demo accounts and everything that belongs to them. */
+async function seedDemoData(trx: Db, demoPassword: string, now: number): Promise<void> {
+  await seedDemoAccounts(trx, demoPassword, now)
+  await seedStaff(trx, { demoPassword, now })
+  await seedCertification(trx, { demoPassword, now })
+  await seedAccountMessages(trx, now)
+  await seedDemoPlans(trx, { now })
 }

@@ -1,5 +1,5 @@
 /** Accounts: lookup, registration and the account-information record. */
-import type { AuthType, UserInfo } from '@helang/protocol'
+import type { AccountInfo, AuthType } from '@helang/protocol'
 
 import type { Db } from '../db'
 import type { Row } from '../db/schema'
@@ -9,8 +9,6 @@ import { walletBalances } from './wallets'
 
 /** A row of `user` as the database gives it. */
 export type UserRow = Row<'user'>
-
-export const companyRoles: readonly AuthType[] = ['ENTERPRISE', 'ENTERPRISE_ADMIN', 'ENTERPRISE_STAFF']
 
 export function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('user').selectAll().where('id', '=', id).executeTakeFirst()
@@ -71,7 +69,7 @@ export async function accountInfo(
   db: Db,
   user: UserRow,
   absoluteUrl: AbsoluteUrl = (path) => path,
-): Promise<UserInfo> {
+): Promise<AccountInfo> {
   const [balances, allDayDiscount] = await Promise.all([
     walletBalances(db, user),
     getSetting(db, ALL_DAY_DISCOUNT_KEY, 1),

@@ -3,6 +3,7 @@
  * order the forms show them; pictures must be the applicant's own uploads. A staff application
  * uses up the company's invitation code it names.
  */
+import { ID_CARD_PATTERN, isCompanyMember } from '@helang/protocol'
 import type { Db } from '../db'
 import { isUniqueViolation } from '../db/errors'
 import { refuse } from '../refusal'
@@ -23,11 +24,7 @@ type TextField =
   | 'socialCreditCode'
   | 'invitationCode'
 
-/** Resident identity numbers, 18 or 15 characters, with a real birth date; the check character is not verified. */
-export const IDENTITY_CARD_PATTERN =
-  '^\\d{6}((((((19|20)\\d{2})(0[13-9]|1[012])(0[1-9]|[12]\\d|30))|(((19|20)\\d{2})(0[13578]|1[02])31)|((19|20)\\d{2})02(0[1-9]|1\\d|2[0-8])|((((19|20)([13579][26]|[2468][048]|0[48]))|(2000))0229))\\d{3})|((((\\d{2})(0[13-9]|1[012])(0[1-9]|[12]\\d|30))|((\\d{2})(0[13578]|1[02])31)|((\\d{2})02(0[1-9]|1\\d|2[0-8]))|(([13579][26]|[2468][048]|0[048])0229))\\d{2}))(\\d|X|x)$'
-
-const identityCardReg = new RegExp(IDENTITY_CARD_PATTERN)
+const identityCardReg = new RegExp(ID_CARD_PATTERN)
 
 export const pictureCaptions: Record<PictureField, string> = {
   photoOfCardFace: '身份证人像面',
@@ -116,12 +113,7 @@ export const ApplicationText = {
 
 /** Whether the user may apply for this type now, given their role and their applications. */
 async function mayApply(db: Db, user: UserRow, type: ApplicationType): Promise<void> {
-  if (
-    user.auth_type === 'ENTERPRISE' ||
-    user.auth_type === 'ENTERPRISE_ADMIN' ||
-    user.auth_type === 'ENTERPRISE_STAFF'
-  )
-    refuse(ApplicationText.inCompany)
+  if (isCompanyMember(user.auth_type)) refuse(ApplicationText.inCompany)
   if (user.auth_type === 'PERSONAL' && type === 'PERSONAL') refuse(ApplicationText.alreadyPersonal)
   for (const application of await applicationsOf(db, user.id)) {
     if (application.auth_state === 'F_1' || application.auth_state === 'F_2')

@@ -11,6 +11,7 @@ import { findUserById, type UserRow } from './accounts'
 import { AccountNotice, writeMessage } from './messages'
 import { endAllSessions } from './sessions'
 import { type Account, accounts, ledger } from './ledger'
+import { handOverTeams, leaveTeams, removeCompanyTeams } from './teams'
 
 export const FORFEIT_DESCRIPTION = '账号注销，余额清零'
 export const COMPANY_FORFEIT_DESCRIPTION = '公司注销，余额清零'
@@ -46,9 +47,10 @@ async function removeCompanyCertification(db: Db, companyId: number, now: number
     .execute()
 }
 
-/** Leaves the company: no role, no company, the public account given up. */
+/** Leaves the company: no role, no company, no team, the public account given up. */
 async function leaveCompany(db: Db, member: UserRow, description: string, now: number): Promise<void> {
   await forfeit(db, accounts.staffPublic(member.id), description, now)
+  await leaveTeams(db, member.id)
   await db
     .updateTable('user')
     .set({ auth_type: 'NONE', company_id: null, real_name: '', public_integral: 0 })
@@ -74,12 +76,24 @@ async function closeCompany(db: Db, legalPerson: UserRow, now: number): Promise<
     await writeMessage(db, member.id, AccountNotice.companyCancelled(company.name), now)
   }
   await removeCompanyCertification(db, companyId, now)
+  await removeCompanyTeams(db, companyId)
   // Free the credit code and invitation code so the company can be certified again from scratch.
   await db
     .updateTable('company')
     .set({ disabled: 1, integral: 0, invitation_code: null, social_credit_code: null })
     .where('id', '=', companyId)
     .execute()
+}
+
+/** A team always has a manager for its owner: a leaving administrator's teams go to the legal person. */
+async function teamsToLegalPerson(db: Db, admin: UserRow): Promise<void> {
+  const legalPerson = await db
+    .selectFrom('user')
+    .select('id')
+    .where('company_id', '=', admin.company_id)
+    .where('auth_type', '=', 'ENTERPRISE')
+    .executeTakeFirst()
+  if (legalPerson) await handOverTeams(db, admin.id, legalPerson.id)
 }
 
 /**
@@ -89,6 +103,7 @@ async function closeCompany(db: Db, legalPerson: UserRow, now: number): Promise<
 export async function cancelAccount(db: Db, user: UserRow, now: number): Promise<string[]> {
   await forfeit(db, accounts.personal(user.id), FORFEIT_DESCRIPTION, now)
   if (user.auth_type === 'ENTERPRISE' && user.company_id !== null) await closeCompany(db, user, now)
+  if (user.auth_type === 'ENTERPRISE_ADMIN' && user.company_id !== null) await teamsToLegalPerson(db, user)
   if (user.company_id !== null)
     await leaveCompany(db, (await findUserById(db, user.id))!, FORFEIT_DESCRIPTION, now)
   await removeCertification(db, user.id)

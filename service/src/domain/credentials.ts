@@ -8,7 +8,7 @@ import { findUserByMobile, type UserRow } from './accounts'
 import { AccountNotice, writeMessage } from './messages'
 import { checkPassword, clearPasswordMisses } from './passwordChecks'
 import { hashPassword } from './passwords'
-import { endAllSessions } from './sessions'
+import { endAllSessions, endOtherSessions } from './sessions'
 import { consumeSmsCode } from './sms'
 
 export const CredentialText = {
@@ -24,24 +24,29 @@ export const CredentialText = {
 
 const oldPasswordCheck = { missesLeft: CredentialText.oldMissesLeft, locked: CredentialText.locked }
 
-async function storePassword(db: Db, userId: number, password: string): Promise<void> {
-  await db
-    .updateTable('user')
-    .set({ password_hash: hashPassword(password) })
-    .where('id', '=', userId)
-    .execute()
+/** A new password, hashed before the transaction opens (hashing must not hold the database). */
+export type HashedPassword = { readonly hash: string }
+
+export async function hashNewPassword(password: string): Promise<HashedPassword> {
+  return { hash: await hashPassword(password) }
+}
+
+async function storePassword(db: Db, userId: number, password: HashedPassword): Promise<void> {
+  await db.updateTable('user').set({ password_hash: password.hash }).where('id', '=', userId).execute()
 }
 
 /**
  * An account without a password sets its first one without more ado; an account with one must
- * give it, and a wrong one counts against the same allowance as a wrong sign-in.
+ * give it, and a wrong one counts against the same allowance as a wrong sign-in. A change ends
+ * the account's other sessions (whoever knew the old password); the current one stays.
  */
 export async function changePassword(
   db: Db,
   user: UserRow,
-  newPassword: string,
+  newPassword: HashedPassword,
   oldPassword: string | undefined,
   now: number,
+  sessionToken: string | undefined,
 ): Promise<void> {
   if (user.password_hash === null) {
     await storePassword(db, user.id, newPassword)
@@ -51,13 +56,14 @@ export async function changePassword(
   if (!oldPassword) refuse(CredentialText.oldPasswordMissing)
   await checkPassword(db, { ...user, password_hash: user.password_hash }, oldPassword, now, oldPasswordCheck)
   await storePassword(db, user.id, newPassword)
+  await endOtherSessions(db, user.id, sessionToken)
   await writeMessage(db, user.id, AccountNotice.passwordChanged, now)
 }
 
 export interface PasswordReset {
   mobile: string
   code: string
-  password: string
+  password: HashedPassword
 }
 
 /**

@@ -19,6 +19,7 @@ import type { UserRow } from './accounts'
 import { chinaTime } from './messages'
 import { fenToYuan } from './money'
 import { accounts, ledger } from './ledger'
+import { managedTeamIdsQuery, mayBuyForTeam, teamNamesOf } from './teams'
 import { walletOf, WalletType, type WalletTypeValue } from './wallets'
 
 export const PacketStatus = { RUNNING: 'RUNNING', FINISHED: 'FINISHED', EXPIRED: 'EXPIRED' } as const
@@ -170,18 +171,13 @@ async function purchaseTeam(db: Db, user: UserRow, request: PurchaseRequest): Pr
   return (await mayBuyForTeam(db, user, request.teamId)) ? request.teamId : refuse(PacketText.notYourTeam)
 }
 
-/** TEAM TABLES PENDING */
-async function mayBuyForTeam(_db: Db, _user: UserRow, _teamId: number): Promise<boolean> {
-  return false
-}
-
 /** The caller's own packages and, for a manager, those of the teams they manage; newest first. */
 export async function boughtPackets(db: Db, user: UserRow, request: PageRequest, now: number) {
   const page = await pageOf(
     db
       .selectFrom('user_flow_packet')
       .selectAll()
-      .where((eb) => eb.or([eb('user_id', '=', user.id), eb('team_id', 'in', managedTeamIds(user))]))
+      .where((eb) => eb.or([eb('user_id', '=', user.id), eb('team_id', 'in', managedTeamIdsQuery(db, user))]))
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc'),
     request,
@@ -238,13 +234,4 @@ export async function conditionsOf(db: Db, ids: readonly number[]): Promise<Map<
     byPacket.set(row.user_flow_packet_id, list)
   }
   return byPacket
-}
-
-/** TEAM TABLES PENDING */
-function managedTeamIds(_user: UserRow): number[] {
-  return [-1]
-}
-/** TEAM TABLES PENDING */
-async function teamNamesOf(_db: Db, _ids: readonly (number | null)[]): Promise<Map<number, string>> {
-  return new Map()
 }

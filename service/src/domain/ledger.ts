@@ -54,8 +54,8 @@ export const accounts = {
   company: (companyId: number): Account => ({ kind: 'company', owner: companyId }),
   /** A staff member's public account, filled by the company's allotments. */
   staffPublic: (userId: number): Account => ({ kind: 'staff_public', owner: userId }),
-  /** Money put into a plan, until leads are charged from it or it is refunded. */
-  pool: (planId: number): Account => ({ kind: 'pool', owner: planId }),
+  /** Money put into a capital pool (`capital_pool.id`), until its plans' leads are charged from it or it is refunded. */
+  pool: (capitalPoolId: number): Account => ({ kind: 'pool', owner: capitalPoolId }),
   /** Money held for a data package. */
   package: (packageId: number): Account => ({ kind: 'package', owner: packageId }),
   /** Money the payment gateway owes us: top-ups are taken from here. */

@@ -4,6 +4,8 @@
  * signing the contract creates the company. Staff applications are decided by the legal person
  * and administrators of the company they name. Every decision tells the applicant.
  */
+import { type ReasonNo, rejectionReasons, rejectionReasonText } from '@helang/protocol'
+
 import type { Db } from '../db'
 import { refuse } from '../refusal'
 import { findUserById, type UserRow } from './accounts'
@@ -12,19 +14,9 @@ import { contractTokenValid } from './contracts'
 import { issueInvitationCode } from './invitationCodes'
 import { type NewMessage, writeMessage } from './messages'
 
-/** Reasons a reviewer rejects with; `remark` is the reason's text. */
-export const rejectReasons = [
-  { reasonNo: 'F_1', remark: '身份信息不符合' },
-  { reasonNo: 'F_2', remark: '劳动合同信息不符合' },
-  { reasonNo: 'F_3', remark: '公司名称以及地址错误' },
-  { reasonNo: 'F_4', remark: '公司名片和工牌不符合' },
-  { reasonNo: 'F_6', remark: '办公照片不符合' },
-  { reasonNo: 'F_7', remark: '认证城市有误' },
-  { reasonNo: 'F_8', remark: '营业执照不符合' },
-  { reasonNo: 'F_9', remark: '其他' },
-] as const
-
-export type ReasonNo = (typeof rejectReasons)[number]['reasonNo']
+/** Reasons a reviewer rejects with: the protocol's table, which the app shows too. */
+export const rejectReasons = rejectionReasons
+export type { ReasonNo }
 
 export const ReviewText = {
   notFound: '认证申请不存在',
@@ -58,7 +50,7 @@ export const ReviewNotice = {
     content: `您已通过${companyName}的员工认证。`,
   }),
   rejected: (type: ApplicationType, reasonNo: string, remarks: string) => {
-    const reason = rejectReasons.find((r) => r.reasonNo === reasonNo)?.remark ?? '其他'
+    const reason = rejectionReasonText(reasonNo) || '其他'
     return {
       title: '认证审核未通过',
       content: `您的${typeLabels[type]}未通过审核，原因：${reason}${remarks ? `；备注：${remarks}` : ''}。请修改后重新提交。`,

@@ -48,6 +48,13 @@ export async function endAllSessions(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('session').where('user_id', '=', userId).execute()
 }
 
+/** Ends every session of the account but the one `keptToken` belongs to. */
+export async function endOtherSessions(db: Db, userId: number, keptToken: string | undefined): Promise<void> {
+  let query = db.deleteFrom('session').where('user_id', '=', userId)
+  if (keptToken) query = query.where('token_hash', '!=', sha256Hex(keptToken))
+  await query.execute()
+}
+
 export async function deleteExpiredSessions(db: Db, now: number): Promise<void> {
   await db.deleteFrom('session').where('expires_at', '<=', now).execute()
 }

@@ -7,7 +7,6 @@ import type { Db } from '../db'
 import { refuse, refuseKeepingWrites } from '../refusal'
 
 export const SMS_CODE_LIFE_MS = 5 * 60_000
-export const SMS_RESEND_GAP_MS = 60_000
 export const SMS_MAX_WRONG_TRIES = 5
 
 export const SmsText = {
@@ -23,7 +22,7 @@ function digest(salt: string, code: string): Buffer {
 
 /**
  * Creates the code for a number and answers it in clear for the sender. Older open codes of
- * the same kind stop working; a number gets at most one code a minute, of whatever kind.
+ * the same kind stop working; a number gets at most one code per resend gap (a minute by default), of whatever kind.
  */
 export async function issueSmsCode(
   db: Db,
@@ -31,14 +30,15 @@ export async function issueSmsCode(
   smsType: SmsType,
   channelCode: string,
   now: number,
+  resendGapMs: number,
 ): Promise<string> {
   const { last } = await db
     .selectFrom('sms_code')
     .select((eb) => eb.fn.max('created_at').as('last'))
     .where('mobile', '=', mobile)
     .executeTakeFirstOrThrow()
-  if (last !== null && now - last < SMS_RESEND_GAP_MS) {
-    refuse(SmsText.resendWait(Math.ceil((SMS_RESEND_GAP_MS - (now - last)) / 1000)))
+  if (last !== null && now - last < resendGapMs) {
+    refuse(SmsText.resendWait(Math.ceil((resendGapMs - (now - last)) / 1000)))
   }
   await db
     .updateTable('sms_code')

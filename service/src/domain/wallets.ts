@@ -3,7 +3,7 @@
  * the user's role sees it (the company's account for its legal person and administrators, the
  * public account for a staff member). Money moves between them with `ledger.move` (./ledger).
  */
-import type { AccountBalance } from '@helang/protocol'
+import { type AccountBalance, isCompanyManager } from '@helang/protocol'
 
 import type { Db } from '../db'
 import { compiledOnce } from '../db/compiledOnce'
@@ -20,8 +20,7 @@ export const WalletText = { insufficient: '余额不足', noCompanyWallet: '当�
 /** The company wallet of the user's role, or undefined for a user outside a company. */
 export function companyWalletOf(user: UserRow): Account | undefined {
   if (user.auth_type === 'ENTERPRISE_STAFF') return accounts.staffPublic(user.id)
-  if ((user.auth_type === 'ENTERPRISE' || user.auth_type === 'ENTERPRISE_ADMIN') && user.company_id !== null)
-    return accounts.company(user.company_id)
+  if (isCompanyManager(user.auth_type) && user.company_id !== null) return accounts.company(user.company_id)
   return undefined
 }
 

@@ -2,6 +2,7 @@
  * Who may call an operation. Each level turns the token's user (or none) into the user the
  * handler receives, or refuses; a new level is one more entry here.
  */
+import { isCompanyManager } from '@helang/protocol'
 import type { UserRow } from '../domain/accounts'
 import { refuse, signInEnded } from '../refusal'
 
@@ -18,9 +19,7 @@ export const accessRules = {
   /** The legal person or an administrator of a company; others are refused. */
   companyManager: (user: UserRow | undefined): CompanyManager => {
     const signedIn = user ?? signInEnded()
-    const manages =
-      (signedIn.auth_type === 'ENTERPRISE' || signedIn.auth_type === 'ENTERPRISE_ADMIN') &&
-      signedIn.company_id !== null
+    const manages = isCompanyManager(signedIn.auth_type) && signedIn.company_id !== null
     return manages ? (signedIn as CompanyManager) : refuse(NOT_COMPANY_MANAGER_MESSAGE)
   },
 }

@@ -14,6 +14,8 @@ const isApi = (url: string) => url.startsWith(`${SIGNED_PATH_PREFIX}/`)
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    // A refusal is no reply of the operation: it is written as it is, not by the reply's schema.
+    reply.serializer((payload) => JSON.stringify(payload))
     if (error instanceof Refusal) return reply.status(200).send(refusal(error.message, error.code))
 
     const status = error.statusCode ?? 500

@@ -3,19 +3,22 @@
  *
  *   export default defineFamily('login_interface', {
  *     get_captcha_sms: operation({
- *       body: T.Object({ mobile: Mobile }),
+ *       body: contracts.get_captcha_sms.request,
  *       auth: 'none',
  *       handler: async ({ db, body, now }) => …,
  *     }),
  *   })
  *
  * `query` (GET) or `body` (POST) is the request schema: it validates the fields and types the
- * handler's input. `auth` names an access level (./access). The handler runs inside one database
+ * handler's input. An operation with a contract takes its contract's request schema (another
+ * one fails the type check; left out, the route uses the contract's all the same), and its
+ * handler must answer the contract's reply: the route serializes the reply by that schema.
+ * `auth` names an access level (./access). The handler runs inside one database
  * transaction (`db` is that transaction: await every query on it); its (awaited) return value
  * becomes the reply's `data`. A thrown `refuse(...)` rolls the transaction back and becomes the
  * refusal envelope.
  */
-import type { FamilyName, OperationName } from '@helang/protocol'
+import type { Contracts, FamilyName, OperationName, operations, ReplyOf } from '@helang/protocol'
 import type { Static, TSchema } from '@sinclair/typebox'
 import type { FastifyBaseLogger } from 'fastify'
 
@@ -49,16 +52,31 @@ export interface OperationContext<Q, B, A extends AccessLevel> {
   absoluteUrl: AbsoluteUrl
 }
 
+/** What the step before the transaction gets: the validated fields and the database, outside any transaction. */
+export interface PrepareContext<Q, B> {
+  db: Db
+  query: Input<Q>
+  body: Input<B>
+  sessionToken: string | undefined
+  now: number
+}
+
 export interface OperationDefinition<
   Q = unknown,
   B = unknown,
   A extends AccessLevel = AccessLevel,
   R = unknown,
+  P = undefined,
 > {
   query?: Q
   body?: B
   auth: A
-  handler(context: OperationContext<Q, B, A>): R | Promise<R>
+  /**
+   * Slow work that must not hold the database while it runs (hashing a password): done before
+   * the transaction opens; its result reaches the handler as `prepared`. It must not write.
+   */
+  prepare?(context: PrepareContext<Q, B>): Promise<P>
+  handler(context: OperationContext<Q, B, A> & { prepared: P }): R | Promise<R>
 }
 
 export function operation<
@@ -66,23 +84,49 @@ export function operation<
   R,
   Q extends TSchema | undefined = undefined,
   B extends TSchema | undefined = undefined,
->(definition: OperationDefinition<Q, B, A, R>): OperationDefinition<Q, B, A, R> {
+  P = undefined,
+>(definition: OperationDefinition<Q, B, A, R, P>): OperationDefinition<Q, B, A, R, P> {
   return definition
 }
 
 // Definitions of different operations differ in their schemas; the family only keeps them by name.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnyOperationDefinition = OperationDefinition<any, any, AccessLevel, unknown>
+export type AnyOperationDefinition = OperationDefinition<any, any, AccessLevel, unknown, any>
 
 export interface FamilyModule {
   family: FamilyName
   operations: Partial<Record<OperationName, AnyOperationDefinition>>
 }
 
-/** The operations of one family; that each name belongs to the family is checked when routes are built. */
-export function defineFamily(
-  family: FamilyName,
-  operations: Partial<Record<OperationName, AnyOperationDefinition>>,
+type Catalogue = typeof operations
+
+/** The operations of family F. */
+type NamesOf<F extends FamilyName> = {
+  [N in OperationName]: Catalogue[N]['family'] extends F ? N : never
+}[OperationName]
+
+/** Where an operation's request schema goes: its contract's, as a query (GET) or a body (POST). */
+type RequestSlot<N extends OperationName> = N extends keyof Contracts
+  ? Catalogue[N]['method'] extends 'get'
+    ? { query?: Contracts[N]['request']; body?: undefined }
+    : { body?: Contracts[N]['request']; query?: undefined }
+  : unknown
+
+/** A definition whose handler answers what the operation's contract says it answers. */
+export type DefinitionOf<N extends OperationName> = RequestSlot<N> & {
+  auth: AccessLevel
+  // Any context: the handler's own is typed by `operation()`; here only its answer is checked.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  handler(context: any): ReplyOf<N> | Promise<ReplyOf<N>>
+}
+
+/**
+ * The operations of one family. The type check holds each to its contract (request schema and
+ * reply); that each name belongs to the family is also checked when routes are built.
+ */
+export function defineFamily<F extends FamilyName>(
+  family: F,
+  operations: { [N in NamesOf<F>]?: DefinitionOf<N> },
 ): FamilyModule {
-  return { family, operations }
+  return { family, operations: operations as FamilyModule['operations'] }
 }

@@ -2,7 +2,8 @@
  * Log settings. Secrets never reach the log: signature and token headers, passwords, SMS codes
  * and upload tokens are cut out. The development SMS sink is the one exception (./sms.ts).
  */
-import type { FastifyRequest, FastifyServerOptions } from 'fastify'
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
+import pino from 'pino'
 
 import type { ServiceConfig } from '../config'
 
@@ -48,7 +49,8 @@ export function loggerOptions(config: ServiceConfig): FastifyServerOptions['logg
   if (config.logLevel === 'silent' && !config.logStream) return false
   return {
     level: config.logLevel,
-    ...(config.logStream ? { stream: config.logStream } : {}),
+    // Standard output is written asynchronously, in batches, off the request's path.
+    stream: config.logStream ?? pino.destination({ dest: 1, sync: false }),
     redact: { paths: redactPaths, censor: CENSOR },
     serializers: {
       req: (request: FastifyRequest) => ({
@@ -58,4 +60,11 @@ export function loggerOptions(config: ServiceConfig): FastifyServerOptions['logg
       }),
     },
   }
+}
+
+/** One access line per request, when it is answered (Fastify's own two lines are turned off). */
+export function logEachRequest(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info({ req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request')
+  })
 }

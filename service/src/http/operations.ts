@@ -1,11 +1,15 @@
 /**
  * Routes for every operation of the catalogue under `/platform-crm-app`. Each call passes the
  * signature check first; then its token is resolved against the operation's access level, its
- * fields are validated, and the handler runs in one transaction. Operations no module
- * implements yet are routed all the same and refuse politely.
+ * fields are validated, and the handler runs in one transaction. An operation with a contract
+ * takes its request schema from it and serializes its reply by the contract's reply schema, so
+ * a field the contract does not name never leaves the service. Operations no module implements
+ * yet are routed all the same and refuse politely.
  */
 import {
+  contracts,
   type FamilyName,
+  hasContract,
   ok,
   type OperationName,
   operationNames,
@@ -13,6 +17,7 @@ import {
   SIGNED_PATH_PREFIX,
   SignatureHeader,
 } from '@helang/protocol'
+import { type TSchema, Type as T } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 import type { ServiceConfig } from '../config'
@@ -21,6 +26,7 @@ import type { UserRow } from '../domain/accounts'
 import { userOfToken } from '../domain/sessions'
 import { refuse } from '../refusal'
 import { accessRules } from './access'
+import type { LimitedCall } from './abuseLimits'
 import type { AnyOperationDefinition, FamilyModule, Services } from './family'
 import { signatureCheck } from './signature'
 import { absoluteUrlFor } from './urls'
@@ -50,10 +56,25 @@ export function operationTable(modules: readonly FamilyModule[]): Map<OperationN
         throw new Error(`${name} is a GET operation: its fields are a query`)
       if (entry.method === 'post' && definition.query)
         throw new Error(`${name} is a POST operation: its fields are a body`)
+      const schema = definition.query ?? definition.body
+      if (
+        schema &&
+        hasContract(name as OperationName) &&
+        schema !== contracts[name as keyof typeof contracts].request
+      )
+        throw new Error(`${name} must take its contract's request schema`)
       table.set(name as OperationName, definition)
     }
   }
   return table
+}
+
+/** The success envelope of an operation, as its reply is serialized; refusals bypass it. */
+const successEnvelope = (reply: TSchema) => T.Object({ code: T.Literal(0), data: reply })
+
+/** The request schema a route validates with: the contract's, or the module's own. */
+function requestSchemaOf(name: OperationName, definition: AnyOperationDefinition): TSchema | undefined {
+  return hasContract(name) ? contracts[name].request : (definition.query ?? definition.body)
 }
 
 const header = (request: FastifyRequest, name: string): string | undefined => {
@@ -72,6 +93,8 @@ export interface OperationRoutesOptions {
   modules: readonly FamilyModule[]
   /** Checks a signed-in user's call passes before anything else, whatever the operation's access level. */
   guards?: readonly CallGuard[]
+  /** The abuse limit an operation's calls pass before they run, if it has one. */
+  limited?: LimitedCall
 }
 
 /** Refuses a signed-in user's call before it runs (a demanded face check, say). */
@@ -79,7 +102,15 @@ export type CallGuard = (call: { db: Db; name: OperationName; user: UserRow; now
 
 export function registerOperations(
   app: FastifyInstance,
-  { db, signatures, config, services, modules, guards = [] }: OperationRoutesOptions,
+  {
+    db,
+    signatures,
+    config,
+    services,
+    modules,
+    guards = [],
+    limited = () => undefined,
+  }: OperationRoutesOptions,
 ): void {
   const implemented = operationTable(modules)
   const checkSignature = signatureCheck({
@@ -92,13 +123,16 @@ export function registerOperations(
   for (const name of operationNames) {
     const { method, path } = operations[name]
     const definition = implemented.get(name) ?? notOpen
-    const parseQuery = definition.query ? inputParser(definition.query) : () => ({})
-    const parseBody = definition.body ? inputParser(definition.body) : () => ({})
+    const requestSchema = implemented.has(name) ? requestSchemaOf(name, definition) : undefined
+    const parseFields = requestSchema ? inputParser(requestSchema) : () => ({})
+    const parseQuery = method === 'get' ? parseFields : () => ({})
+    const parseBody = method === 'post' ? parseFields : () => ({})
     const allow = accessRules[definition.auth]
 
     app.route({
       method: method === 'get' ? 'GET' : 'POST',
       url: `${SIGNED_PATH_PREFIX}${path}`,
+      ...(hasContract(name) ? { schema: { response: { 200: successEnvelope(contracts[name].reply) } } } : {}),
       // Before the body is even read: an unsigned call runs nothing.
       onRequest: async (request) => {
         await checkSignature(path, {
@@ -107,9 +141,19 @@ export function registerOperations(
           random: header(request, SignatureHeader.random),
         })
       },
+      preHandler: limited(name),
       handler: async (request) => {
         const now = config.now()
         const sessionToken = header(request, SignatureHeader.token) || undefined
+        const prepared = definition.prepare
+          ? await definition.prepare({
+              db,
+              query: parseQuery(request.query),
+              body: parseBody(request.body),
+              sessionToken,
+              now,
+            })
+          : undefined
         const data = await inTransaction(db, async (trx) => {
           // The caller is read in the call's own transaction, so what the handler sees of them stays put.
           const signedIn = await userOfToken(trx, sessionToken, now)
@@ -128,6 +172,7 @@ export function registerOperations(
             services,
             log: request.log,
             absoluteUrl: absoluteUrlFor(request, config),
+            prepared,
           })
         })
         return ok(data ?? null)

@@ -31,7 +31,9 @@ export type InputParser<S extends TSchema> = (input: unknown) => Static<S>
 export function inputParser<S extends TSchema>(schema: S): InputParser<S> {
   const check = TypeCompiler.Compile(schema)
   return (input) => {
-    let value = Value.Clean(schema, Value.Clone(input ?? {}))
+    // The input is the request's own freshly parsed copy: no need to clone it first (cloning a
+    // deeply nested body would also overflow the stack).
+    let value = Value.Clean(schema, input ?? {})
     value = Value.Convert(schema, Value.Default(schema, value))
     if (check.Check(value)) return value
     const first = check.Errors(value).First()

@@ -1,11 +1,10 @@
-import { Type as T } from '@sinclair/typebox'
+import { contracts } from '@helang/protocol'
 
 import { accountInfo } from '../domain/accounts'
 import { changeMobile } from '../domain/credentials'
 import { normaliseMobile } from '../domain/mobile'
-import { changeHeadImage, ProfileText } from '../domain/profile'
+import { changeHeadImage } from '../domain/profile'
 import { defineFamily, operation } from '../http/family'
-import { Mobile, SmsCode } from '../http/fields'
 
 export default defineFamily('account_interface', {
   info: operation({
@@ -14,14 +13,7 @@ export default defineFamily('account_interface', {
   }),
 
   update_head_image: operation({
-    body: T.Object({
-      headImage: T.String({
-        minLength: 1,
-        maxLength: 2048,
-        requiredMessage: '请上传头像图片',
-        errorMessage: ProfileText.foreignImage,
-      }),
-    }),
+    body: contracts.update_head_image.request,
     auth: 'user',
     handler: async ({ db, user, body }) => {
       await changeHeadImage(db, user.id, body.headImage)
@@ -30,7 +22,7 @@ export default defineFamily('account_interface', {
   }),
 
   update_mobile: operation({
-    body: T.Object({ mobile: Mobile, captcha: SmsCode }),
+    body: contracts.update_mobile.request,
     auth: 'user',
     handler: async ({ db, user, body, now }) => {
       await changeMobile(db, user, normaliseMobile(body.mobile), body.captcha, now)

@@ -1,30 +1,13 @@
-import { Type as T } from '@sinclair/typebox'
+import { contracts, type Reply } from '@helang/protocol'
 
 import { companyOfLiveCode, currentInvitationCode, issueInvitationCode } from '../domain/invitationCodes'
 import { defineFamily, operation } from '../http/family'
-import { PageRequest } from '../http/fields'
 
-/** A company as the invitation-code field reads it; `disable` means the company account is banned. */
-interface CompanyFound {
-  id: number
-  companyName: string
-  companyAddr: string
-  disable: boolean
-}
+type CompanyFound = Reply<'get_company_search'>['content'][number]
 
 export default defineFamily('company_interface', {
   get_company_search: operation({
-    query: T.Object({
-      ...PageRequest,
-      // 0: by invitation code, the only search there is.
-      type: T.Literal(0, { default: 0, errorMessage: '搜索方式不正确' }),
-      companyInvitationCode: T.String({
-        minLength: 1,
-        maxLength: 32,
-        requiredMessage: '请输入邀请码',
-        errorMessage: '邀请码格式不正确',
-      }),
-    }),
+    query: contracts.get_company_search.request,
     auth: 'user',
     handler: async ({ db, query, now }) => {
       const company = await companyOfLiveCode(db, query.companyInvitationCode, now)
@@ -38,13 +21,8 @@ export default defineFamily('company_interface', {
             },
           ]
         : []
-      const start = query.page * query.size
-      return {
-        content: found.slice(start, start + query.size),
-        last: start + query.size >= found.length,
-        empty: found.length === 0,
-        totalElements: found.length,
-      }
+      // A code names one company at most: the first page holds it, or nothing.
+      return { content: query.page === 0 ? found : [], last: true, empty: found.length === 0 }
     },
   }),
 

@@ -1,4 +1,17 @@
-import { defineFamily } from '../http/family'
+import { contracts } from '@helang/protocol'
 
-// Not open yet: every operation of this family is routed and refuses until it is filled in here.
-export default defineFamily('home_interface', {})
+import { recommendedDetail, recommendedPage } from '../domain/recommended'
+import { defineFamily, operation } from '../http/family'
+
+export default defineFamily('home_interface', {
+  recommended_page: operation({
+    query: contracts.recommended_page.request,
+    auth: 'user',
+    handler: ({ db, user, query }) => recommendedPage(db, user, query),
+  }),
+  getDetailsList: operation({
+    query: contracts.getDetailsList.request,
+    auth: 'user',
+    handler: ({ db, query }) => recommendedDetail(db, query.id),
+  }),
+})

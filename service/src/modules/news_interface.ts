@@ -1,28 +1,19 @@
-import { Type as T } from '@sinclair/typebox'
+import { contracts } from '@helang/protocol'
 
 import { deleteMessages, markMessagesRead, messagePage } from '../domain/messages'
 import { setMessagePush } from '../domain/profile'
 import { defineFamily, operation } from '../http/family'
-import { PageRequest } from '../http/fields'
-
-const MessageIds = T.Object({
-  ids: T.Array(T.Integer({ minimum: 1, errorMessage: '消息编号不正确' }), {
-    maxItems: 1000,
-    requiredMessage: '请选择消息',
-    errorMessage: '消息编号不正确',
-  }),
-})
 
 export default defineFamily('news_interface', {
   message_page: operation({
-    query: T.Object(PageRequest),
+    query: contracts.message_page.request,
     auth: 'user',
     handler: async ({ db, user, query }) => messagePage(db, user.id, query.page, query.size),
   }),
 
   // Ids of other accounts' messages are passed over: a user only ever touches their own.
   message_batch_reader: operation({
-    body: MessageIds,
+    body: contracts.message_batch_reader.request,
     auth: 'user',
     handler: async ({ db, user, body, now }) => {
       await markMessagesRead(db, user.id, body.ids, now)
@@ -31,7 +22,7 @@ export default defineFamily('news_interface', {
   }),
 
   message_batch_del: operation({
-    body: MessageIds,
+    body: contracts.message_batch_del.request,
     auth: 'user',
     handler: async ({ db, user, body }) => {
       await deleteMessages(db, user.id, body.ids)
@@ -40,9 +31,7 @@ export default defineFamily('news_interface', {
   }),
 
   update_message_push: operation({
-    body: T.Object({
-      messagePush: T.Boolean({ requiredMessage: '请选择是否接收推送', errorMessage: '推送设置不正确' }),
-    }),
+    body: contracts.update_message_push.request,
     auth: 'user',
     handler: async ({ db, user, body }) => {
       await setMessagePush(db, user.id, body.messagePush)

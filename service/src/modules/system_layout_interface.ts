@@ -1,9 +1,8 @@
-import { Type as T } from '@sinclair/typebox'
+import { contracts } from '@helang/protocol'
 
 import { contactInfo, latestVersion, useDescriptionUrl } from '../domain/content'
 import { newStaffApplications } from '../domain/notifyCounts'
 import { defineFamily, operation } from '../http/family'
-import { ChannelCode } from '../http/fields'
 import { refuse } from '../refusal'
 
 export default defineFamily('system_layout_interface', {
@@ -13,7 +12,7 @@ export default defineFamily('system_layout_interface', {
   }),
 
   app_version_latest: operation({
-    query: T.Object({ channelCode: T.Optional(ChannelCode) }),
+    query: contracts.app_version_latest.request,
     auth: 'none',
     handler: async ({ db, query, absoluteUrl }) =>
       (await latestVersion(db, query.channelCode ?? '', absoluteUrl)) ?? refuse('暂无可用的版本信息'),

@@ -1,18 +1,18 @@
 /** The web pages the service hosts: agreements and instructions, downloads, and the built app at `/`. */
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 
-import type { ServiceConfig } from '../config'
+import { type ServiceConfig, serviceRoot } from '../config'
 
 /** Where the app looks for `/privacyPolicy.html` and `/user.html`. */
 export const PROTOCOL_PAGES_PATH = '/protocol/platform-crm-app/pages'
 export const DOWNLOADS_PATH = '/downloads'
 
-const here = fileURLToPath(new URL('.', import.meta.url))
+// From the service folder, so the built service (dist/) finds the pages as the sources do.
+const here = join(serviceRoot, 'src/pages')
 
 /** Service paths of the seeded content, so seed and pages cannot drift apart. */
 export const PagePaths = {
@@ -23,6 +23,9 @@ export const PagePaths = {
 
 const NO_BUILD_HINT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>禾朗展业</title>
 <p>应用尚未构建。请在仓库根目录运行 <code>npm run build -w app</code>，或用 <code>npm start</code> 构建并启动。</p></html>`
+
+/** Our own icon, drawn from the app's logo, served whether or not the app is built. */
+const favicon = readFileSync(join(here, 'favicon.ico'))
 
 /** The app's page and its compressed copies, read once at start. */
 function readAppPage(dist: string): { plain: Buffer; br?: Buffer; gzip?: Buffer } {
@@ -39,6 +42,9 @@ export function appCacheControl(path: string): string {
 }
 
 export async function pageRoutes(app: FastifyInstance, { config }: { config: ServiceConfig }) {
+  app.get('/favicon.ico', (_request, reply) =>
+    reply.type('image/x-icon').header('cache-control', 'public, max-age=86400').send(favicon),
+  )
   const common = { decorateReply: false, index: false, list: false, dotfiles: 'deny' } as const
   await app.register(fastifyStatic, {
     ...common,

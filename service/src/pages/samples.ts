@@ -3,14 +3,17 @@
  * "SPECIMEN", and served at `/samples/<file>` so a tester (or a browser test) can download and
  * upload them; the OCR stand-in recognises the documents among them by their content.
  */
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 
+import { serviceRoot } from '../config'
+
 export const SAMPLES_PATH = '/samples'
 
-export const samplesDir = fileURLToPath(new URL('./samples', import.meta.url))
+// From the service folder, so the built service (dist/) finds them as the sources do.
+export const samplesDir = join(serviceRoot, 'src/pages/samples')
 
 export const SampleFiles = {
   idCardFace: 'id-card-face.png',
@@ -29,7 +32,17 @@ export type SampleFile = (typeof SampleFiles)[keyof typeof SampleFiles]
 
 export const samplePath = (file: SampleFile) => `${SAMPLES_PATH}/${file}`
 
+const listing = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>示例图片</title>
+<h1>示例图片</h1><ul>
+${Object.values(SampleFiles)
+  .map((file) => `<li><a href="${SAMPLES_PATH}/${file}">${file}</a></li>`)
+  .join('\n')}
+</ul></html>`
+
 export async function sampleRoutes(app: FastifyInstance) {
+  // The folder lists its pictures, so a tester finds them without reading the code.
+  for (const url of [SAMPLES_PATH, `${SAMPLES_PATH}/`])
+    app.get(url, (_request, reply) => reply.type('text/html; charset=utf-8').send(listing))
   await app.register(fastifyStatic, {
     root: samplesDir,
     prefix: `${SAMPLES_PATH}/`,

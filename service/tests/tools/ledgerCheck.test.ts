@@ -13,7 +13,7 @@ describe('ledger:check', () => {
   it('passes the seeded ledger and fails it once a balance is changed behind its postings', async () => {
     const databaseFile = join(mkdtempSync(join(tmpdir(), 'helang-ledger-')), 'check.db')
     const app = await buildApp({ databaseFile, logLevel: 'silent', appDist: tmpdir(), uploadDir: tmpdir() })
-    await seedOnFirstRun(app.db, { demoPassword: 'x', now: 0 })
+    await seedOnFirstRun(app.db, { demoPassword: 'x', now: 0, demo: true })
     const lines: string[] = []
     expect(await ledgerCheck({ databaseFile }, (line) => lines.push(line))).toBe(0)
     expect(lines.at(-1)).toBe('every balance equals its postings; every entry sums to zero')

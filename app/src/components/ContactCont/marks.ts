@@ -1,6 +1,8 @@
+import { ACCENT_COLOR } from '@/shell/theme'
+
 import type { MarkState, StaffRecord } from './types'
 
-export const MARK_ON_COLOR = '#EA6900'
+export const MARK_ON_COLOR = ACCENT_COLOR
 export const MARK_REMOVE_COLOR = '#FF0000'
 
 /** A blocked row shows the blocked mark whatever its tick says. */

@@ -2,7 +2,7 @@
 import { platform } from '@/platform'
 import { EventBus } from '@/shell/eventBus'
 import { push } from '@/shell/navigation'
-import { Destination } from '@/shell/openers'
+import { Destination, openWebPage } from '@/shell/openers'
 import { useSessionStore } from '@/store/session'
 import { toast } from '@/ui'
 
@@ -45,7 +45,7 @@ export function openTopUp(): void {
 
 export function openContract(): void {
   const { contractUrl } = useSessionStore().certificationList as { contractUrl?: unknown }
-  if (typeof contractUrl === 'string' && contractUrl !== '') platform.web.openInAppWindow(contractUrl)
+  if (typeof contractUrl === 'string' && contractUrl !== '') openWebPage(contractUrl)
 }
 
 export function openTeamDetails(team: TeamRecord): void {

@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue'
 
-import { uploadingImg } from '@/common'
+import { getFileToken, uploadingImg } from '@/common'
 import { usePopupHost } from '@/common/popupHost'
 import { ServiceApi } from '@/interface'
 import { platform } from '@/platform'
@@ -64,6 +64,8 @@ export function useFaceCheck(options: FaceCheckOptions) {
   /** The camera mark, "重拍" and the dialog's "重拍". */
   async function takeAndCompare(): Promise<void> {
     if (state.lockedOut) return
+    // The token first: without one there is no point in opening the camera.
+    const token = await getFileToken()
     let picked
     try {
       picked = await platform.media.capturePhoto()
@@ -71,7 +73,7 @@ export function useFaceCheck(options: FaceCheckOptions) {
       return // cancelled: the step stays exactly as it was
     }
     // A rejected upload (401) shows "服务器迷路了" and never completes.
-    const url = await uploadingImg(picked)
+    const url = await uploadingImg(picked, token)
     state.photoUrl = url
     const request = options.compareWith()
     if (!request) return

@@ -13,7 +13,7 @@ export const HAND_OVER_MS = 600
 export function useStepFlow() {
   const draft = readDraft()
   const active = ref(draftStep(draft))
-  const titles = stepTitles(draft.authType)
+  const titles = stepTitles(draft.authType, draft.authState)
   const shown = ref(true)
   const reveal = useTimeoutFn(() => (shown.value = true), HAND_OVER_MS, { immediate: false })
 

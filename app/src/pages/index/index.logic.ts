@@ -5,7 +5,7 @@ import { comShowToast } from '@/common'
 import { openCertification } from '@/common/certificationEntry'
 import { ServiceApi } from '@/interface'
 import { push, switchTab } from '@/shell/navigation'
-import { openPlanList, openWebPage } from '@/shell/openers'
+import { LOGIN_PATH, openPlanList, openWebPage } from '@/shell/openers'
 import { isSignedIn } from '@/store/session'
 
 export type RecommendedPlan = Reply<'recommended_page'>['content'][number]
@@ -13,7 +13,6 @@ export type CapitalPool = Reply<'capital_pool_page'>['content'][number]
 
 export const HOME_NOTICE_DELAY_MS = 1000
 export const MY_TAB_DELAY_MS = 2000
-export const LOGIN_PAGE = '/pages/login/login'
 export const MY_TAB = '/pages/my/my'
 
 export function homeImage(name: string): string {
@@ -67,7 +66,7 @@ export function runHomeEntry(key: QuickEntryKey, user: UserInfo, myTabLater: () 
 export const openHomeCertification = () => openCertification({ continueSgs: { closesOnMask: false } })
 
 export async function tapNoticeBar(user: UserInfo): Promise<void> {
-  if (!isSignedIn(user)) return push(LOGIN_PAGE)
+  if (!isSignedIn(user)) return push(LOGIN_PATH)
   await openHomeCertification()
 }
 

@@ -21,6 +21,7 @@ import { useLoadingMask } from '@/common/useLoadingMask'
 import { STAFF_PAGE_SIZE, type StaffPaging, useStaffList } from '@/common/useStaffList'
 import { ServiceApi } from '@/interface'
 import { replace } from '@/shell/navigation'
+import { LOGIN_PATH } from '@/shell/openers'
 import { useSessionStore } from '@/store/session'
 import { toast } from '@/ui'
 
@@ -29,7 +30,6 @@ export type ActiveMode = Exclude<Mode, 0>
 export type Tab = 'mine' | 'others'
 
 export const PAGE_SIZE = STAFF_PAGE_SIZE
-export const LOGIN_PAGE = '/pages/login/login'
 /** Candidates who may receive administrator rights: staff not yet administrators. */
 export const CANDIDATE_SEARCH_TYPE = 3
 
@@ -127,8 +127,12 @@ export function useMyStaff() {
   const selected = () => (state.tab === 'mine' ? shared : others)
   const visible = computed<StaffListState>(() => selected().list)
 
-  /** Empties the shared list and loads it again for the current mode, from page 0. */
+  /**
+   * Empties the shared list and loads it again for `mode`, from page 0. A delayed reload whose
+   * mode has been left meanwhile does nothing: the new mode has loaded its own list.
+   */
   function reloadMode(mode: ActiveMode) {
+    if (state.mode !== mode) return
     const paging = shared.list.paging
     void shared.restart({
       ...paging,
@@ -237,7 +241,7 @@ export function useMyStaff() {
     popup.close()
     success('设置成功')
     const endsOwnRights = isAdmin.value
-    later(1000, () => (endsOwnRights ? replace(LOGIN_PAGE) : reloadMode(3)))
+    later(1000, () => (endsOwnRights ? replace(LOGIN_PATH) : reloadMode(3)))
   }
 
   async function findTeams(teamName?: string) {

@@ -3,7 +3,7 @@ import { useTimeoutFn } from '@vueuse/core'
 import { reactive } from 'vue'
 
 import { useCodeCountdown } from '@/components/SendCode/countdown'
-import { requestSmsCode } from '@/components/SendCode/requestCode'
+import { requestSmsCode } from '@/components/SendCode/useSendCode'
 import { ServiceApi } from '@/interface'
 import { replace } from '@/shell/navigation'
 import { LOGIN_PATH, openCodeHelp } from '@/shell/openers'

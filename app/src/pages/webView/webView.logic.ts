@@ -2,6 +2,7 @@
 import { androidOrIos, comShowToast } from '@/common'
 import { config } from '@/config'
 import { platform } from '@/platform'
+import { isBrowserBack } from '@/shell/browserHistory'
 import { toast } from '@/ui'
 
 export const INVALID_ADDRESS_TEXT = '无效的网页地址'
@@ -164,5 +165,31 @@ function safeDecode(text: string): string | undefined {
     return decodeURIComponent(text)
   } catch {
     return undefined
+  }
+}
+
+/**
+ * Going back inside the embedded page. The window's history holds the page's own moves, so a
+ * back press goes back in the window: when the page has a page to go back to, it loads it;
+ * when not, the window leaves the app's entry and the press comes round again as a browser
+ * back, which the frame then leaves to the stack. (A browser back has already been through
+ * the page's history before it reaches the app.)
+ */
+export function backInsideFrame(history: Pick<History, 'back'> = window.history) {
+  let tried = false
+  return {
+    press(): boolean {
+      if (tried || isBrowserBack()) {
+        tried = false
+        return false
+      }
+      tried = true
+      history.back()
+      return true
+    },
+    /** The embedded page loaded a page: the back went to it. */
+    landed(): void {
+      tried = false
+    },
   }
 }

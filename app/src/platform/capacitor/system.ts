@@ -35,6 +35,7 @@ export function createSystem(): SystemFacility {
         return 'unknown'
       }
     },
+    codeNeedsNetwork: () => !isNative() && !navigator.serviceWorker?.controller,
     installChannel: () => config.installChannel,
     quit() {
       if (isNative()) {

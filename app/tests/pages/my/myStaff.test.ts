@@ -245,6 +245,16 @@ describe('the actions', () => {
     expect(toast).toHaveBeenCalledWith('取消成功', { duration: 2000, icon: 'success' })
   })
 
+  it('a delayed reload is dropped once its mode has been left', async () => {
+    const staff = await inMode(1)
+    await staff.appointAdmins()
+    staff.chooseMode(2)
+    await settle()
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(lastStaffRequest()).toMatchObject({ searchType: 4 })
+  })
+
   it('a refused action shows no success and reloads nothing', async () => {
     const staff = await inMode(1)
     answer('setup_admin', REFUSED)

@@ -13,9 +13,12 @@ import * as account from './2026_12_24_0002_account'
 import * as certification from './2026_12_24_0003_certification'
 import * as retireNumberedFiles from './2026_12_24_0004_retire_numbered_files'
 import * as ledger from './2026_12_24_0005_ledger'
+import * as staffTeams from './2026_12_24_0006_staff_teams'
+import * as plans from './2026_12_24_0012_plans'
 import * as flowPackets from './2026_12_24_0340_flow_packets'
 import * as signatureSeen from './2026_12_24_0006_signature_seen'
 import * as oneOpenApplication from './2026_12_24_0007_one_open_application'
+import * as abuseLimits from './2026_12_24_0500_abuse_limits'
 
 const written: Record<string, Migration> = {
   '2026_12_24_0001_core': core,
@@ -23,9 +26,12 @@ const written: Record<string, Migration> = {
   '2026_12_24_0003_certification': certification,
   '2026_12_24_0004_retire_numbered_files': retireNumberedFiles,
   '2026_12_24_0005_ledger': ledger,
+  '2026_12_24_0006_staff_teams': staffTeams,
+  '2026_12_24_0012_plans': plans,
   '2026_12_24_0340_flow_packets': flowPackets,
   '2026_12_24_0006_signature_seen': signatureSeen,
   '2026_12_24_0007_one_open_application': oneOpenApplication,
+  '2026_12_24_0500_abuse_limits': abuseLimits,
 }
 
 /**

@@ -123,7 +123,7 @@ export async function seedCertification(
     .executeTakeFirstOrThrow()
   const applicant = await createAccount(
     db,
-    { mobile: demoApplicant.mobile, passwordHash: hashPassword(demoPassword) },
+    { mobile: demoApplicant.mobile, passwordHash: await hashPassword(demoPassword) },
     now - 3 * HOUR_MS,
   )
   const start = now - 60 * HOUR_MS

@@ -1,0 +1,116 @@
+/**
+ * The built service (`node service/dist/main.js`, as `npm start` runs it) at 100 connections,
+ * against a bare Fastify hello-world measured in the same run: signed `info` calls and an unsigned
+ * static GET of the app's page; then its memory, idle and right after the load.
+ * Goals: signed info ≥ 0.35× the floor's req/s with p99 ≤ 10 ms, static GET ≥ 0.5×, and RSS after
+ * the load < 1.5× the idle RSS.
+ */
+import { execFileSync, spawn } from 'node:child_process'
+import { mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+import {
+  defaultSigningRule,
+  operations,
+  SIGNED_PATH_PREFIX,
+  SignatureHeader,
+  signedHeaders,
+} from '@helang/protocol'
+import autocannon from 'autocannon'
+import Fastify from 'fastify'
+
+import { freePort, repoRoot } from './support/servers'
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
+const CONNECTIONS = 100
+const GOALS = { info: 0.35, infoP99Ms: 10, static: 0.5, rss: 1.5 }
+
+const rssKb = (pid: number) =>
+  Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0)
+
+async function load(url: string, headers: () => Record<string, string> = () => ({})) {
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    requests: [
+      { setupRequest: (request) => ({ ...request, headers: { ...request.headers, ...headers() } }) },
+    ],
+  })
+  return { perSecond: result.requests.average, p99: result.latency.p99, bad: result.non2xx + result.errors }
+}
+
+execFileSync('npm', ['run', 'build', '-w', 'service'], {
+  cwd: repoRoot,
+  stdio: ['ignore', 'ignore', 'inherit'],
+})
+
+const floorApp = Fastify({ logger: false })
+floorApp.get('/', async () => ({ code: 0, data: null }))
+const floorUrl = await floorApp.listen({ port: 0, host: '127.0.0.1' })
+const floor = await load(`${floorUrl}/`)
+await floorApp.close()
+
+const port = await freePort()
+const service = spawn(process.execPath, [join(repoRoot, 'service/dist/main.js')], {
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATABASE_FILE: join(mkdtempSync(join(tmpdir(), 'helang-bench-')), 'bench.db'),
+    APP_DIST: join(repoRoot, 'app/dist'),
+    NODE_ENV: 'development',
+    LOG_LEVEL: 'info',
+  },
+  stdio: 'ignore',
+})
+const base = `http://127.0.0.1:${port}`
+try {
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${base}/protocol/platform-crm-app/pages/user.html`)).ok) break
+    } catch {
+      if (i > 300) throw new Error('the service did not start')
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  const idleRss = rssKb(service.pid!)
+  const { path: signInPath } = operations.get_login_and_register
+  const signedIn = await fetch(`${base}${SIGNED_PATH_PREFIX}${signInPath}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...signedHeaders(signInPath, defaultSigningRule, Date.now(), 1),
+    },
+    body: JSON.stringify({ mobile: '13800000003', password: 'helang123', type: 1 }),
+  })
+  const token = ((await signedIn.json()) as { data: { token: string } }).data.token
+  let random = 1
+  const { path } = operations.info
+  const info = await load(`${base}${SIGNED_PATH_PREFIX}${path}`, () => ({
+    ...signedHeaders(path, defaultSigningRule, Date.now(), (random = (random + 1) % 1_000_000)),
+    [SignatureHeader.token]: token,
+  }))
+  const page = await load(`${base}/`, () => ({ 'accept-encoding': 'br' }))
+  const loadedRss = rssKb(service.pid!)
+
+  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET')
+  const share = (row: { perSecond: number }) => row.perSecond / floor.perSecond
+  console.log(
+    `\nThe built service at ${CONNECTIONS} connections, ${SECONDS} s each (floor: bare Fastify hello-world):`,
+  )
+  console.log(`  floor            ${floor.perSecond.toFixed(0).padStart(7)} req/s  p99 ${floor.p99} ms`)
+  console.log(
+    `  signed info      ${info.perSecond.toFixed(0).padStart(7)} req/s  p99 ${info.p99} ms  ${share(info).toFixed(2)}× floor (goal ≥ ${GOALS.info}×, p99 ≤ ${GOALS.infoP99Ms} ms) ${verdict(share(info) >= GOALS.info && info.p99 <= GOALS.infoP99Ms)}  not ok: ${info.bad}`,
+  )
+  console.log(
+    `  static GET /     ${page.perSecond.toFixed(0).padStart(7)} req/s  p99 ${page.p99} ms  ${share(page).toFixed(2)}× floor (goal ≥ ${GOALS.static}×) ${verdict(share(page) >= GOALS.static)}`,
+  )
+  const grown = loadedRss / idleRss
+  console.log(
+    `  RSS idle ${(idleRss / 1024).toFixed(0)} MB, after the load ${(loadedRss / 1024).toFixed(0)} MB: ${grown.toFixed(2)}× (goal < ${GOALS.rss}×) ${verdict(grown < GOALS.rss)}`,
+  )
+} finally {
+  service.kill('SIGTERM')
+}
