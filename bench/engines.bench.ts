@@ -1,7 +1,7 @@
 /**
- * Load figures of the reference service: signed `info` calls of one signed-in user, as fast as
- * 32 connections can send them for a few seconds, on SQLite and — when DATABASE_URL names a
- * PostgreSQL database — on PostgreSQL, beside a floor measured in the same run: a bare Fastify
+ * The service on both engines: signed `info` calls of one signed-in user, as fast as
+ * 32 connections can send them for a few seconds, on SQLite and — when BENCH_DATABASE_URL (or
+ * DATABASE_URL) names a PostgreSQL server — on PostgreSQL, beside a floor measured in the same run: a bare Fastify
  * answering a constant, the most any Fastify service can do on this machine. The figures are
  * printed as requests per second and as a share of the floor, so runs on different machines
  * compare. BENCH_BASELINE=<other checkout>/service adds that checkout's service on SQLite (the
