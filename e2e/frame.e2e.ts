@@ -257,7 +257,12 @@ test.describe('accessibility', () => {
     request,
   }) => {
     const signIn = await passwordSignIn(request, '13800000003', DEMO_PASSWORD)
-    await openApp(page, { launched: true, consent: true, userInfo: sessionOf(signIn.data!) })
+    await openApp(page, {
+      launched: true,
+      consent: true,
+      userInfo: sessionOf(signIn.data!),
+      keepHomeNotice: true,
+    })
     await expectRoute(page, '/pages/index/index')
     const seen: Record<string, Finding[]> = {}
     const check = async (screen: string) => {

@@ -2,6 +2,7 @@ import type { UserInfo } from '@helang/protocol'
 import { expect, type Page, test } from '@playwright/test'
 
 import { openApp } from './support/app'
+import { seriousFindings } from './support/axe'
 import { activeScreen, expectRoute, notice } from './support/screens'
 import { callServiceOk, DEMO_PASSWORD, passwordSignIn } from './support/service'
 
@@ -158,6 +159,8 @@ test.describe('traffic packages', () => {
     await activeScreen(page).getByRole('radio', { name: '团队' }).click()
     const chooser = page.locator('.popup-dialog').filter({ has: page.getByPlaceholder('搜索团队') })
     await expect(chooser.locator('.team-row').first()).toBeVisible()
+    await page.waitForFunction(() => document.getAnimations().length === 0)
+    expect(await seriousFindings(page)).toEqual([])
     await chooser.getByPlaceholder('搜索团队').fill('冲刺')
     await expect(chooser.locator('.team-row')).toHaveCount(1)
     await chooser.getByRole('checkbox', { name: '选择流量冲刺组' }).click()

@@ -52,6 +52,8 @@ vi.mock('@/pages/my/my.vue', () => import('./support/blankScreen'))
 vi.mock('@/pages/privacy/privacy.vue', () => import('./support/blankScreen'))
 vi.mock('@/pages/login/login.vue', () => import('./support/blankScreen'))
 vi.mock('@/pages/my/teamStatic.vue', () => import('./support/blankScreen'))
+vi.mock('@/pages/gprs/gprs.vue', () => import('./support/blankScreen'))
+vi.mock('@/pages/client/client.vue', () => import('./support/blankScreen'))
 
 let wrapper: VueWrapper
 

@@ -58,6 +58,9 @@ export const PoolName = T.String({
   requiredMessage: '请填写方案名称',
   errorMessage: '方案名称最多20个字',
 })
+/** A new name typed on the pool or plan detail, whose field takes at most 10 characters. */
+export const RenamedName = T.String({ maxLength: 10, errorMessage: '名称最多10个字' })
+
 /** 0 personal wallet, 1 company account (a staff member's public account). */
 export const WalletTypeField = T.Union([T.Literal(0), T.Literal(1)], { errorMessage: '请选择支付账户' })
 
@@ -165,11 +168,11 @@ export const put_interface = {
     reply: pageOf(CapitalPool),
   }),
   capital_pool_update_name: contract({
-    request: T.Object({ id: Id, name: T.String({ maxLength: 20 }) }),
+    request: T.Object({ id: Id, name: RenamedName }),
     reply: T.Null(),
   }),
   user_advertisement_update_name: contract({
-    request: T.Object({ id: Id, name: T.String({ maxLength: 20 }) }),
+    request: T.Object({ id: Id, name: RenamedName }),
     reply: T.Null(),
   }),
   user_advertisement_details: contract({ request: T.Object({ id: Id }), reply: PlanDetail }),

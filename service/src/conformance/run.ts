@@ -323,9 +323,41 @@ async function packages(run: Run, managerToken: string) {
   await run.check('flow_packet_user_page', { page: 0, size: 10 }, managerToken)
 }
 
+/** The manager's customers: the list (plain and filtered), one detail, the notes and a feedback. */
+async function customers(run: Run, managerToken: string) {
+  const page = await run.check('user_information_page', { page: 0, size: 10 }, managerToken)
+  await run.check(
+    'user_information_page',
+    {
+      page: 0,
+      size: 20,
+      city: '杭州',
+      sex: 'false',
+      minAge: 20,
+      maxAge: 60,
+      minLoanAmount: '1',
+      maxLoanAmount: '100',
+    },
+    managerToken,
+  )
+  const templates = await run.check('user_information_model_text', {}, managerToken)
+  const first = page?.content[0]
+  if (!first) {
+    run.skip(['user_information_details', 'user_information_feedback'], 'the manager has no customers')
+    return
+  }
+  await run.check('user_information_details', { id: first.id }, managerToken)
+  await run.check(
+    'user_information_feedback',
+    { status: 'S_2', score: 4, remark: templates?.[0]?.modelText ?? '', userInformationId: first.id },
+    managerToken,
+  )
+}
+
 /**
  * The manager looks at the recommended plans, prices one preset in the first city on sale, and
- * starts a pool with it from the company account; then adds a hosted plan to that pool.
+ * starts a pool with it from the company account; then adds a hosted plan to that pool, tops it up,
+ * renames pool and plan, changes the plan's delivery and deletes both.
  */
 async function plans(run: Run, managerToken: string) {
   await run.check('support_condition_value', {}, managerToken)
@@ -369,7 +401,16 @@ async function plans(run: Run, managerToken: string) {
     managerToken,
   )
   await run.check('capital_pool_page', { page: 0, size: 10 }, managerToken)
-  if (!created) return run.skip(['user_advertisement_add'], 'no pool was made')
+  const upkeep = [
+    'capital_pool_recharge',
+    'capital_pool_update_name',
+    'user_advertisement_details',
+    'user_advertisement_update_name',
+    'user_advertisement_change_trust',
+    'user_advertisement_del',
+    'capital_pool_del',
+  ] as const
+  if (!created) return run.skip(['user_advertisement_add', ...upkeep], 'no pool was made')
   await run.check(
     'user_advertisement_add',
     {
@@ -381,6 +422,23 @@ async function plans(run: Run, managerToken: string) {
     },
     managerToken,
   )
+  const pool = created.capitalPoolId
+  const planId = created.userAdvertisementId
+  await run.check(
+    'capital_pool_recharge',
+    { capitalPoolId: pool, paymentPrice: 1, walletType: 1 },
+    managerToken,
+  )
+  await run.check('capital_pool_update_name', { id: pool, name: '符合测试' }, managerToken)
+  await run.check('user_advertisement_details', { id: planId }, managerToken)
+  await run.check('user_advertisement_update_name', { id: planId, name: '符合测试' }, managerToken)
+  await run.check(
+    'user_advertisement_change_trust',
+    { id: planId, mode: 1, trust: 0, minOfferPrice: price.minPrice },
+    managerToken,
+  )
+  await run.check('user_advertisement_del', { id: planId }, managerToken)
+  await run.check('capital_pool_del', { id: pool }, managerToken)
 }
 
 /**
@@ -434,6 +492,7 @@ export async function runConformance(client: ServiceClient, options: RunOptions)
 
   if (managerToken) await packages(run, managerToken)
   if (managerToken) await plans(run, managerToken)
+  if (managerToken) await customers(run, managerToken)
   run.skip(operationNames, 'no probe')
   return operationNames.map((name) =>
     hasContract(name) ? run.outcomes.get(name)! : { name, status: 'skipped', detail: 'no contract yet' },

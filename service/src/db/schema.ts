@@ -3,7 +3,7 @@
  * Money is integer fen, time milliseconds since the epoch, flags 0/1 (the same on both engines).
  * `Generated<T>` marks a column the database fills when an insert leaves it out.
  */
-import type { AuthType } from '@helang/protocol'
+import type { AuthType, FromType } from '@helang/protocol'
 import type { Generated, Insertable, Selectable } from 'kysely'
 
 import type {
@@ -310,6 +310,58 @@ export interface SignInGuardTable {
   locked_until: Generated<number>
 }
 
+/** A delivered customer; codes are those of the protocol's customer tables. */
+export interface CustomerTable {
+  id: Generated<number>
+  from_type: FromType
+  source_id: number | null
+  owner_user_id: number | null
+  team_id: number | null
+  company_id: number | null
+  real_name: string
+  /** The customer's own number: never in a reply. */
+  mobile: string
+  access_number: string | null
+  city: string
+  city_code: Generated<string>
+  loan_amount_yuan: number | null
+  loan_term_months: number | null
+  income_yuan: Generated<number>
+  gender: string
+  age: number
+  zhi_ma: Generated<string>
+  education: Generated<string>
+  occupation: Generated<string>
+  income_type: Generated<string>
+  house: Generated<string>
+  car: Generated<string>
+  housing_fund: Generated<string>
+  social_insurance: Generated<string>
+  insurance_information: Generated<string>
+  bai_tiao: Generated<string>
+  wei_li_amount: Generated<string>
+  source: Generated<string>
+  applied_at: number
+  delivered_at: number
+}
+
+export interface CustomerContactTable {
+  id: Generated<number>
+  customer_id: number
+  operator_user_id: number | null
+  operator_name: string
+  status: Generated<string>
+  score: number
+  remark: Generated<string>
+  created_at: number
+}
+
+export interface FeedbackTemplateTable {
+  id: Generated<number>
+  model_text: string
+  sort: Generated<number>
+}
+
 export interface Tables {
   company: CompanyTable
   user: UserTable
@@ -343,6 +395,9 @@ export interface Tables {
   signature_seen: SignatureSeenTable
   rate_limit_hit: RateLimitHitTable
   sign_in_guard: SignInGuardTable
+  customer: CustomerTable
+  customer_contact: CustomerContactTable
+  feedback_template: FeedbackTemplateTable
 }
 
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>

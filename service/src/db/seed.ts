@@ -20,6 +20,7 @@ import { seedCertification } from './seed/certification'
 import { seedDemoPlans, seedRecommendedPlans } from './seed/plans'
 import { seedFlowPackets } from './seed/flowPackets'
 import { seedStaff } from './seed/staff'
+import { seedCustomers, seedFeedbackTemplates } from './seed/customers'
 
 const SEEDED_KEY = 'seededAt'
 
@@ -221,6 +222,7 @@ export async function seedOnFirstRun(db: Db, { demoPassword, now, demo }: SeedOp
     await seedContent(trx, now)
     await seedFlowPackets(trx, now)
     await seedRecommendedPlans(trx)
+    await seedFeedbackTemplates(trx)
     if (demo) await seedDemoData(trx, demoPassword, now)
     await putSetting(trx, SEEDED_KEY, now)
     return true
@@ -235,4 +237,5 @@ async function seedDemoData(trx: Db, demoPassword: string, now: number): Promise
   await seedCertification(trx, { demoPassword, now })
   await seedAccountMessages(trx, now)
   await seedDemoPlans(trx, { now })
+  await seedCustomers(trx, now)
 }

@@ -328,8 +328,11 @@ export async function planConditions(db: Db, planId: number): Promise<PlanCondit
 
 /** The plan as its detail screen shows it, with today's average and floor for its conditions. */
 export async function planDetail(db: Db, user: UserRow, planId: number) {
-  const row = await mustOwnPlan(db, user, planId)
-  const conditions = await planConditions(db, planId)
+  return planDetailOf(db, await mustOwnPlan(db, user, planId))
+}
+
+export async function planDetailOf(db: Db, row: PlanRow) {
+  const conditions = await planConditions(db, row.id)
   const city = { cityCode: row.city_code, cityLevel: row.city_level }
   const floor = floorFen({ ...city, filterLevel: row.filter_level, conditions })
   const offers = await runningOffersFen(db, city, row.condition_key)

@@ -1,4 +1,30 @@
-import { defineFamily } from '../http/family'
+import { contracts } from '@helang/protocol'
 
-// Not open yet: every operation of this family is routed and refuses until it is filled in here.
-export default defineFamily('client_interface', {})
+import { customerDetail, customerPage } from '../domain/customers'
+import { feedbackTemplates, recordFeedback } from '../domain/customerFeedback'
+import { defineFamily, operation } from '../http/family'
+
+export default defineFamily('client_interface', {
+  user_information_page: operation({
+    query: contracts.user_information_page.request,
+    auth: 'user',
+    handler: ({ db, user, query }) => customerPage(db, user, query),
+  }),
+  user_information_details: operation({
+    query: contracts.user_information_details.request,
+    auth: 'user',
+    handler: ({ db, user, query }) => customerDetail(db, user, query.id),
+  }),
+  user_information_model_text: operation({
+    auth: 'user',
+    handler: ({ db }) => feedbackTemplates(db),
+  }),
+  user_information_feedback: operation({
+    body: contracts.user_information_feedback.request,
+    auth: 'user',
+    handler: async ({ db, user, body, now }) => {
+      await recordFeedback(db, user, body, now)
+      return null
+    },
+  }),
+})

@@ -5,6 +5,15 @@ import { supportedCities } from '../domain/cities'
 import { fenToYuan } from '../domain/money'
 import { addPlan, createPool, poolPage, quote } from '../domain/plans'
 import { discountShown } from '../domain/pricing'
+import {
+  changeDelivery,
+  deletePlan,
+  deletePool,
+  managedPlanDetail,
+  rechargePool,
+  renamePlan,
+  renamePool,
+} from '../domain/poolUpkeep'
 import { recommendedConditions } from '../domain/recommended'
 import { getSetting } from '../domain/settings'
 import { defineFamily, operation } from '../http/family'
@@ -76,5 +85,65 @@ export default defineFamily('put_interface', {
     query: contracts.capital_pool_page.request,
     auth: 'user',
     handler: ({ db, user, query }) => poolPage(db, user, query),
+  }),
+
+  capital_pool_recharge: operation({
+    body: contracts.capital_pool_recharge.request,
+    auth: 'user',
+    handler: async ({ db, user, body, now }) => {
+      await rechargePool(db, user, body, now)
+      return null
+    },
+  }),
+
+  capital_pool_update_name: operation({
+    body: contracts.capital_pool_update_name.request,
+    auth: 'user',
+    handler: async ({ db, user, body }) => {
+      await renamePool(db, user, body.id, body.name)
+      return null
+    },
+  }),
+
+  capital_pool_del: operation({
+    body: contracts.capital_pool_del.request,
+    auth: 'user',
+    handler: async ({ db, user, body, now }) => {
+      await deletePool(db, user, body.id, now)
+      return null
+    },
+  }),
+
+  user_advertisement_del: operation({
+    body: contracts.user_advertisement_del.request,
+    auth: 'user',
+    handler: async ({ db, user, body, now }) => {
+      await deletePlan(db, user, body.id, now)
+      return null
+    },
+  }),
+
+  user_advertisement_update_name: operation({
+    body: contracts.user_advertisement_update_name.request,
+    auth: 'user',
+    handler: async ({ db, user, body, now }) => {
+      await renamePlan(db, user, body.id, body.name, now)
+      return null
+    },
+  }),
+
+  user_advertisement_details: operation({
+    query: contracts.user_advertisement_details.request,
+    auth: 'user',
+    handler: ({ db, user, query }) => managedPlanDetail(db, user, query.id),
+  }),
+
+  user_advertisement_change_trust: operation({
+    body: contracts.user_advertisement_change_trust.request,
+    auth: 'user',
+    handler: async ({ db, user, body, now }) => {
+      await changeDelivery(db, user, body, now)
+      return null
+    },
   }),
 })

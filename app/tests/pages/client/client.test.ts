@@ -115,6 +115,34 @@ describe('loading', () => {
   })
 })
 
+describe('a long list', () => {
+  const positions = () =>
+    [...document.body.querySelectorAll('[role="feed"] article')].map((a) =>
+      Number(a.getAttribute('aria-posinset')),
+    )
+
+  it('draws only the cards near the screen, with room kept for the others', async () => {
+    const many = Array.from({ length: 200 }, () => aCustomer())
+    const { ctx } = await signedInTab(() => answer('user_information_page', aPage(many, false)))
+    const feed = document.body.querySelector('[role="feed"]') as HTMLElement
+    const drawnAtTop = positions()
+    expect(drawnAtTop[0]).toBe(1)
+    expect(drawnAtTop.length).toBeLessThan(40)
+    expect(feed.style.paddingBottom).toBe(`${(200 - drawnAtTop.length) * 150}px`)
+
+    // Scrolled so that card 61 is at the top of the screen.
+    feed.getBoundingClientRect = () => ({ top: -60 * 150 }) as DOMRect
+    ctx.pageScroll(60 * 150)
+    await settle()
+    const drawn = positions()
+    expect(drawn[0]).toBeLessThan(61)
+    expect(drawn.at(-1)).toBeGreaterThan(61 + 5)
+    expect(drawn).toEqual(Array.from({ length: drawn.length }, (_, i) => drawn[0] + i))
+    expect(feed.style.paddingTop).toBe(`${(drawn[0] - 1) * 150}px`)
+    expect(names()).toContain(many[60].realName)
+  })
+})
+
 describe('search, filter and refresh', () => {
   it('searches 600 ms after the last keystroke with pages of 20 and keeps the filter', async () => {
     useScreenTimers()

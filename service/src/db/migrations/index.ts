@@ -19,6 +19,7 @@ import * as flowPackets from './2026_12_24_0340_flow_packets'
 import * as signatureSeen from './2026_12_24_0006_signature_seen'
 import * as oneOpenApplication from './2026_12_24_0007_one_open_application'
 import * as abuseLimits from './2026_12_24_0500_abuse_limits'
+import * as customers from './2026_12_24_1600_customers'
 
 const written: Record<string, Migration> = {
   '2026_12_24_0001_core': core,
@@ -32,6 +33,7 @@ const written: Record<string, Migration> = {
   '2026_12_24_0006_signature_seen': signatureSeen,
   '2026_12_24_0007_one_open_application': oneOpenApplication,
   '2026_12_24_0500_abuse_limits': abuseLimits,
+  '2026_12_24_1600_customers': customers,
 }
 
 /**
