@@ -6,6 +6,13 @@ import { type Static, Type as T } from '@sinclair/typebox'
 
 import { DateTimeText, OneOf } from './contracts/fields'
 import { Yuan } from './contracts/shared'
+import {
+  bannerBlanks,
+  certificationPictureFields,
+  certificationTextFields,
+  smsTypes,
+  tipsFixedValues,
+} from './recordCodes'
 import { authStates, authTypes } from './roles'
 
 export const AuthTypeSchema = OneOf(authTypes)
@@ -65,19 +72,9 @@ export interface UploadReply {
   data: { accessUrl: string }
 }
 
-/** Kinds of SMS code of `get_captcha_sms`. */
-export const smsTypes = ['REGISTER_OR_LOGIN', 'CHANGE_USER_MOBILE'] as const
-export type SmsType = (typeof smsTypes)[number]
 export const SmsTypeSchema = OneOf(smsTypes)
 
-/** Places of the fixed notices and banners of `get_tips`. */
-export const tipsFixedValues = ['HOME_SCROLLBAR', 'BANNER', 'PAY_SCROLLBAR'] as const
-export type TipsFixed = (typeof tipsFixedValues)[number]
 export const TipsFixedSchema = OneOf(tipsFixedValues)
-
-/** Link code of a banner: "B_3" opens `url`, the others do nothing. */
-export const bannerBlanks = ['B_1', 'B_2', 'B_3'] as const
-export type BannerBlank = (typeof bannerBlanks)[number]
 
 /** One record of `get_tips`: notices read `content`, banners `image`, `blank` and `url`. */
 export const TipSchema = T.Object({
@@ -106,33 +103,6 @@ export const AppVersionReplySchema = T.Object({
   downloadUrl: T.String(),
 })
 export type AppVersionReply = Static<typeof AppVersionReplySchema>
-
-/** The picture fields of a certification record (web addresses of uploaded pictures). */
-export const certificationPictureFields = [
-  'photoOfCardFace',
-  'photoOfCardBack',
-  'photoOfCardHold',
-  'photoOfBusinessLicense',
-  'photoOfLaborContract',
-  'photoOfBusinessCard',
-  'photoOfCompanyLogo',
-  /** An office photo, a still picture despite the name. */
-  'officeVideo',
-  'photoOfFace',
-] as const
-export type CertificationPictureField = (typeof certificationPictureFields)[number]
-
-/** The text fields an application carries. */
-export const certificationTextFields = [
-  'cityCode',
-  'realName',
-  'idCardNum',
-  'companyName',
-  'companyAddr',
-  'socialCreditCode',
-  'invitationCode',
-] as const
-export type CertificationTextField = (typeof certificationTextFields)[number]
 
 /** One review decision; the app reads the first entry of a record. */
 export const AuthReviewEntrySchema = T.Object({

@@ -1,7 +1,7 @@
 /** The service as one Fastify instance; tests build it with their own settings and call `inject()`. */
 import cors from '@fastify/cors'
 import { SignatureHeader } from '@helang/protocol'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, LogController } from 'fastify'
 
 import { loadConfig, type ServiceConfig } from './config'
 import { type Db, type Engine, migrateToLatest, openDatabase, type SignatureStore } from './db'
@@ -63,7 +63,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const devSms = config.devMode ? new DevSmsSink() : undefined
   const services: Services = { sms: smsOverride ?? devSms ?? new NoSmsGateway() }
 
-  const app = Fastify({ logger: loggerOptions(config), disableRequestLogging: true, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: loggerOptions(config),
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+  })
   logEachRequest(app)
   app.decorate('db', db)
   app.decorate('dbEngine', database.engine)

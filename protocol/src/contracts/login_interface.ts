@@ -1,5 +1,6 @@
 /** Contracts of login_interface. */
-import { LoginReplySchema, smsTypes } from '../records'
+import { smsTypes } from '../recordCodes'
+import { LoginReplySchema } from '../records'
 import { type Contract, contract, NoFields, T } from './contract'
 import { ChannelCode, Mobile, NewPassword, Nothing, OneOf, SmsCode } from './fields'
 

@@ -1,5 +1,6 @@
 /** Contracts of tips_interface. */
-import { TipSchema, tipsFixedValues } from '../records'
+import { tipsFixedValues } from '../recordCodes'
+import { TipSchema } from '../records'
 import { type Contract, contract, T } from './contract'
 import { OneOf } from './fields'
 
