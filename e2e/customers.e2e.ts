@@ -2,7 +2,7 @@ import type { Reply } from '@helang/protocol'
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
 
 import { openApp } from './support/app'
-import { activeScreen, expectRoute, field, notice } from './support/screens'
+import { activeScreen, expectRoute, field, notice, pullDown } from './support/screens'
 import { callServiceOk, DEMO_PASSWORD, passwordSignIn } from './support/service'
 
 type Listed = Reply<'user_information_page'>['content'][number]
@@ -46,17 +46,6 @@ const cards = (page: Page) => activeScreen(page).getByRole('article')
 const cardNames = (page: Page) => activeScreen(page).locator('.customer-head__name').allInnerTexts()
 const cardCities = (page: Page) => activeScreen(page).locator('.customer-head__city').allInnerTexts()
 const bottomDialog = (page: Page) => page.locator('.van-popup--bottom')
-
-/** A finger dragging the list down from its top, as real touch events. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] })
-  await touch('touchStart', 200)
-  for (let step = 1; step <= 10; step++) await touch('touchMove', 200 + step * 30)
-  await touch('touchEnd')
-  await cdp.detach()
-}
 
 /** The query of the next customer-list request that `wanted` accepts. */
 async function pageRequest(

@@ -86,6 +86,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATABASE_FILE: process.env.E2E_DATABASE_FILE,
       NODE_ENV: 'development',
+      // Leads arrive only when a journey steps the market.
+      LEAD_ARRIVAL_PER_MINUTE: '0',
       APP_DIST: join(here, '../app/dist'),
       SMS_RESEND_SECONDS: process.env.E2E_SMS_RESEND_SECONDS,
       // Every journey signs in from this one address, far more often than a person would.

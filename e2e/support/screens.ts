@@ -85,3 +85,14 @@ export async function swipeLeftOn(page: Page, target: Locator): Promise<void> {
   await touch('touchEnd')
   await cdp.detach()
 }
+
+/** A finger dragging the screen down from its top, as real touch events. */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] })
+  await touch('touchStart', 200)
+  for (let step = 1; step <= 10; step++) await touch('touchMove', 200 + step * 30)
+  await touch('touchEnd')
+  await cdp.detach()
+}

@@ -18,6 +18,7 @@ import { uploadRoutes } from './http/upload'
 import { forgetExpiredPairs } from './http/replayStore'
 import { autoReview } from './jobs/autoReview'
 import { scheduledJob } from './jobs/schedule'
+import { marketRoutes } from './market/routes'
 import { familyModules } from './modules'
 import { contractRoutes } from './pages/contract'
 import { pageRoutes } from './pages/routes'
@@ -122,6 +123,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     everyMs: 60_000,
     run: () => forgetExpiredPairs(database.signatures, config.signatureWindowMs, config.now()),
   })
+  await app.register(marketRoutes, { db, config })
   if (devSms) await app.register(devRoutes, { sms: devSms })
   if (config.devMode) await app.register(certificationDevRoutes, { db, config })
 

@@ -35,6 +35,10 @@ export interface ServiceConfig {
   demoPassword: string
   /** Seconds after which a personal or company application passes by itself; 0 leaves it to a reviewer. */
   autoReviewSeconds: number
+  /** Customers arriving at the lead market a minute; 0 lets them arrive only when stepped. */
+  leadArrivalPerMinute: number
+  /** Time zone of the business hours plans buy in (a daytime plan 8:00–20:00 there). */
+  businessTimeZone: string
   /** Failed face comparisons in a row after which the account is signed out. */
   faceMaxContinuousFails: number
   /** Key of the contract links; without the setting a new one each start (old links then stop working). */
@@ -123,6 +127,12 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, ''),
     demoPassword: text(env, 'DEMO_PASSWORD') ?? 'helang123',
     autoReviewSeconds: wholeNumber(env, 'AUTO_REVIEW_SECONDS', 0),
+    leadArrivalPerMinute: wholeNumber(
+      env,
+      'LEAD_ARRIVAL_PER_MINUTE',
+      devMode && env.NODE_ENV !== 'test' ? 3 : 0,
+    ),
+    businessTimeZone: text(env, 'BUSINESS_TIME_ZONE') ?? 'Asia/Shanghai',
     faceMaxContinuousFails: Math.max(1, wholeNumber(env, 'FACE_MAX_FAILS', 3)),
     contractLinkSecret: text(env, 'CONTRACT_LINK_SECRET') ?? randomBytes(32).toString('base64url'),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',

@@ -296,6 +296,13 @@ export interface SignatureSeenTable {
   random: number
 }
 
+/** Who runs a scheduled job until when. */
+export interface JobLeaseTable {
+  name: string
+  holder: string
+  expires_at: number
+}
+
 /** Hits of one limit key within its current window. */
 export interface RateLimitHitTable {
   key: string
@@ -394,6 +401,7 @@ export interface Tables {
   user_flow_packet_condition: UserFlowPacketConditionTable
   signature_seen: SignatureSeenTable
   rate_limit_hit: RateLimitHitTable
+  job_lease: JobLeaseTable
   sign_in_guard: SignInGuardTable
   customer: CustomerTable
   customer_contact: CustomerContactTable

@@ -42,3 +42,29 @@ export async function withJobLease<R>(
     running.delete(name)
   }
 }
+
+/**
+ * A held lease, for a job that runs outside one transaction (the lead market): an instance holds
+ * the job until `expires_at` and renews it while it runs; another takes it over only once it
+ * lapsed. One conditional update decides, so two instances never both hold it.
+ */
+export async function holdLease(
+  db: Db,
+  name: string,
+  holder: string,
+  now: number,
+  ttlMs: number,
+): Promise<boolean> {
+  await db
+    .insertInto('job_lease')
+    .values({ name, holder, expires_at: now + ttlMs })
+    .onConflict((conflict) => conflict.column('name').doNothing())
+    .execute()
+  const taken = await db
+    .updateTable('job_lease')
+    .set({ holder, expires_at: now + ttlMs })
+    .where('name', '=', name)
+    .where((eb) => eb.or([eb('holder', '=', holder), eb('expires_at', '<', now)]))
+    .executeTakeFirst()
+  return Number(taken.numUpdatedRows) === 1
+}

@@ -20,6 +20,7 @@ import * as signatureSeen from './2026_12_24_0006_signature_seen'
 import * as oneOpenApplication from './2026_12_24_0007_one_open_application'
 import * as abuseLimits from './2026_12_24_0500_abuse_limits'
 import * as customers from './2026_12_24_1600_customers'
+import * as market from './2026_12_24_1700_market'
 
 const written: Record<string, Migration> = {
   '2026_12_24_0001_core': core,
@@ -34,6 +35,7 @@ const written: Record<string, Migration> = {
   '2026_12_24_0007_one_open_application': oneOpenApplication,
   '2026_12_24_0500_abuse_limits': abuseLimits,
   '2026_12_24_1600_customers': customers,
+  '2026_12_24_1700_market': market,
 }
 
 /**
