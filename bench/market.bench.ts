@@ -141,13 +141,19 @@ const infoLoad = (duration: number) =>
 const quiet = await infoLoad(Math.min(10, SECONDS))
 let arrived = 0
 let failed = 0
+// Evenly paced, one at a time, as a steady stream of customers comes in.
+let stepping = false
 const arriving = setInterval(() => {
-  for (let i = 0; i < RATE / 10; i++)
-    market.step(1).then(
+  if (stepping) return
+  stepping = true
+  market
+    .step(1)
+    .then(
       () => arrived++,
       () => failed++,
     )
-}, 100)
+    .finally(() => (stepping = false))
+}, 1000 / RATE)
 const busy = await infoLoad(SECONDS)
 clearInterval(arriving)
 console.log(`info without arrivals: p99 ${quiet.latency.p99} ms, ${Math.round(quiet.requests.average)} req/s`)

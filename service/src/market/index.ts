@@ -16,7 +16,7 @@
  * - A customer no plan buys goes to a running package that is on pace, as a bonus towards it.
  * A package that reaches its number is finished. Every customer is delivered once or not at all.
  */
-import type { ConditionName } from '@helang/protocol'
+import { type ConditionName, conditionNames, YES_VALUE } from '@helang/protocol'
 
 import { type Db, inTransaction } from '../db'
 import { applicantMaker, seededRandom } from '../db/seed/applicants'
@@ -28,7 +28,15 @@ import { writeMessage } from '../domain/messages'
 import { leadChargeFen, type PlanCondition } from '../domain/pricing'
 import { getSetting } from '../domain/settings'
 import { type Bid, priceOf, ranked } from './auction'
-import { type Arrival, coveringCodes, hourIn, meetsConditions, qualifies, slotOpen } from './matching'
+import {
+  type Arrival,
+  coveringCodes,
+  hourIn,
+  meetsConditions,
+  qualifies,
+  slotOpen,
+  zhiMaBandOf,
+} from './matching'
 
 export { seededRandom }
 export type { Arrival }
@@ -102,6 +110,9 @@ interface Candidate extends Bid {
 
 /** Running plans of running pools in the areas that hold the customer's city, whose slot is open. */
 async function fittingPlans(db: Db, arrival: Arrival, now: number, timeZone: string): Promise<Candidate[]> {
+  const hour = hourIn(timeZone, now)
+  const held = conditionNames.filter((name) => qualifies(arrival, name, name === 'zhiMa' ? 2 : YES_VALUE))
+  const band = zhiMaBandOf(arrival)
   const rows = await db
     .selectFrom('user_advertisement as ad')
     .innerJoin('capital_pool as pool', 'pool.id', 'ad.capital_pool_id')
@@ -121,16 +132,39 @@ async function fittingPlans(db: Db, arrival: Arrival, now: number, timeZone: str
     .where('ad.status', '=', 'RUNNING')
     .where('ad.city_code', 'in', coveringCodes(arrival.applicant.cityCode))
     .where('pool.status', '=', 'RUNNING')
+    // At night only all-day plans buy.
+    .where('ad.mode', 'in', slotOpen(1, hour) ? [1, 2] : [2])
+    // Plans with a required condition the customer fails drop out here, before any row is read.
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('user_advertisement_condition as c')
+            .select('c.name')
+            .whereRef('c.user_advertisement_id', '=', 'ad.id')
+            .where('c.must', '=', 1)
+            .where((eb) =>
+              eb.or([
+                eb('c.name', 'not in', held.length ? held : ['']),
+                eb.and([eb('c.name', '=', 'zhiMa'), eb('c.value', '>', band)]),
+              ]),
+            ),
+        ),
+      ),
+    )
     .execute()
-  const hour = hourIn(timeZone, now)
-  const open = rows.filter((row) => slotOpen(Number(row.mode), hour))
+  const open = rows
   if (open.length === 0) return []
+  // The query checked every required condition: only plans with an optional group need theirs read.
   const conditions = await conditionsByPlan(
     db,
-    open.map((row) => row.id),
+    open.filter((row) => Number(row.filter_level) > 0).map((row) => row.id),
   )
   return open
-    .filter((row) => meetsConditions(arrival, Number(row.filter_level), conditions.get(row.id) ?? []))
+    .filter(
+      (row) =>
+        Number(row.filter_level) === 0 ||
+        meetsConditions(arrival, Number(row.filter_level), conditions.get(row.id) ?? []),
+    )
     .map((row) => {
       const hosted = Number(row.trust) === 1
       return {

@@ -24,6 +24,10 @@ const ZHI_MA_BAND_OF: Readonly<Record<string, number>> = {
   GT800: 6,
 }
 
+/** The customer's credit band id (2–6), or 0 without a score. */
+export const zhiMaBandOf = (arrival: Arrival): number =>
+  (arrival.applicant.zhiMa !== undefined && ZHI_MA_BAND_OF[arrival.applicant.zhiMa]) || 0
+
 const has = (code: string | undefined) =>
   code !== undefined && code !== 'NONE' && code !== 'UNKNOWN' && code !== 'KNOW'
 

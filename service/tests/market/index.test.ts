@@ -224,6 +224,8 @@ describe('many random steps', () => {
       const plans: PlanState[] = []
       for (let i = 0; i < 12; i++) {
         const trust = random() < 0.4
+        const filterLevel = pick([0, 1, 2] as const)
+        const withRequired = random() < 0.5
         const initFen = 2000 + Math.floor(random() * 20) * 100
         const spec = {
           userId: i % 2 ? userId : otherId,
@@ -232,8 +234,12 @@ describe('many random steps', () => {
           initFen,
           maxFen: trust ? initFen + Math.floor(random() * 30) * 100 : initFen,
           mode: pick([1, 2] as const),
-          filterLevel: 0 as const,
-          conditions: random() < 0.5 ? [{ name: pick(NAMES), value: YES, must: true }] : [],
+          filterLevel,
+          // Perhaps a required one, and for an optional group three more, all different.
+          conditions: [...NAMES]
+            .sort(() => random() - 0.5)
+            .slice(0, (withRequired ? 1 : 0) + (filterLevel ? 3 : 0))
+            .map((name, n) => ({ name, value: YES, must: withRequired && n === 0 })),
           poolFen: Math.floor(random() * 15) * 1000,
         }
         const ids = await addPlan(db, spec, now)
