@@ -1,3 +1,4 @@
+import pg from 'pg'
 import { describe, expect, it } from 'vitest'
 
 import type { Db } from '../../src/db'
@@ -18,8 +19,26 @@ const YES = 2
 
 let service: TestService
 
-async function setUp(seed = 1) {
-  service = await startService()
+// With TEST_DATABASE_URL (an administrator's postgres://… URL) the random steps run on PostgreSQL too.
+const postgresAdmin = process.env.TEST_DATABASE_URL
+let databases = 0
+
+/** A fresh, empty PostgreSQL database; answers its URL. */
+async function freshPostgres(admin: string): Promise<string> {
+  const name = `market_${process.pid}_${Date.now()}_${databases++}`
+  const client = new pg.Client({ connectionString: admin })
+  await client.connect()
+  await client.query(`CREATE DATABASE ${name}`)
+  await client.end()
+  const url = new URL(admin)
+  url.pathname = `/${name}`
+  return url.toString()
+}
+
+async function setUp(seed = 1, engine: 'sqlite' | 'postgres' = 'sqlite') {
+  service = await startService(
+    engine === 'postgres' ? { databaseUrl: await freshPostgres(postgresAdmin!) } : {},
+  )
   const db = service.app.db
   const userId = await service.sql.value<number>('SELECT id FROM "user" WHERE mobile = ?', PERSONAL)
   const otherId = await service.sql.value<number>('SELECT id FROM "user" WHERE mobile = ?', LEGAL_PERSON)
@@ -214,10 +233,14 @@ async function heldFen(db: Db): Promise<number> {
 }
 
 describe('many random steps', () => {
-  it.each([1, 2, 3])(
-    'seed %i: money is conserved, no pool below zero, no double delivery, only running fitting plans win',
-    async (seed) => {
-      const { db, userId, otherId, market } = await setUp(seed)
+  const runs = [
+    ...[1, 2, 3].map((seed) => ['sqlite', seed] as const),
+    ...(postgresAdmin ? [1, 2].map((seed) => ['postgres', seed] as const) : []),
+  ]
+  it.each(runs)(
+    '%s, seed %i: money is conserved, no pool below zero, no double delivery, only running fitting plans win',
+    async (engine, seed) => {
+      const { db, userId, otherId, market } = await setUp(seed, engine)
       const random = seededRandom(seed * 101)
       const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]
       const now = service.clock.now()
