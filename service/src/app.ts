@@ -4,7 +4,7 @@ import { SignatureHeader } from '@helang/protocol'
 import Fastify, { type FastifyInstance, LogController } from 'fastify'
 
 import { loadConfig, type ServiceConfig } from './config'
-import { type Db, type Engine, migrateToLatest, openDatabase } from './db'
+import { type Db, type Engine, migrateToLatest, openDatabase, type SignatureStore } from './db'
 import { certificationDevRoutes } from './dev/certification'
 import { devRoutes } from './dev/routes'
 import { abuseLimits } from './http/abuseLimits'
@@ -15,7 +15,9 @@ import type { FamilyModule, Services } from './http/family'
 import { logEachRequest, loggerOptions } from './http/logging'
 import { registerOperations } from './http/operations'
 import { uploadRoutes } from './http/upload'
+import { forgetExpiredPairs } from './http/replayStore'
 import { autoReview } from './jobs/autoReview'
+import { scheduledJob } from './jobs/schedule'
 import { marketRoutes } from './market/routes'
 import { familyModules } from './modules'
 import { contractRoutes } from './pages/contract'
@@ -31,6 +33,8 @@ declare module 'fastify' {
     db: Db
     /** Which engine `db` runs on. */
     dbEngine: Engine
+    /** Where the pairs of signed calls seen are kept. */
+    signatures: SignatureStore
     config: ServiceConfig
     /** The development SMS sink; absent outside development mode. */
     devSms?: DevSmsSink
@@ -71,6 +75,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   logEachRequest(app)
   app.decorate('db', db)
   app.decorate('dbEngine', database.engine)
+  app.decorate('signatures', database.signatures)
   app.decorate('config', config)
   if (devSms) app.decorate('devSms', devSms)
   app.addHook('onClose', async () => database.close())
@@ -101,7 +106,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   installErrorHandling(app)
   if (config.devMode) guardDevTools(app)
   const limited = await abuseLimits(app, db, config.limits, config.now)
-  registerOperations(app, { db, config, services, modules, guards: [faceCheckGuard], limited })
+  registerOperations(app, {
+    db,
+    signatures: database.signatures,
+    config,
+    services,
+    modules,
+    guards: [faceCheckGuard],
+    limited,
+  })
   await app.register(uploadRoutes, { db, config })
   await app.register(pageRoutes, { config })
   await app.register(sampleRoutes)
@@ -109,6 +122,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(gatewayRoutes, { db, config })
   await app.register(qrRoutes, { config })
   await app.register(autoReview, { db, config })
+  await app.register(scheduledJob, {
+    db,
+    name: 'forget_signatures',
+    everyMs: 60_000,
+    run: () => forgetExpiredPairs(database.signatures, config.signatureWindowMs, config.now()),
+  })
   await app.register(marketRoutes, { db, config })
   if (devSms) await app.register(devRoutes, { sms: devSms })
   if (config.devMode) await app.register(certificationDevRoutes, { db, config })

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 
+import { type Db, inTransaction } from '../src/db'
+import { findUserByMobile } from '../src/domain/accounts'
+import { type Submission, submitApplication } from '../src/domain/applications'
 import { SampleFiles } from '../src/pages/samples'
 import {
   applicant,
@@ -159,6 +162,37 @@ describe('auth_detail_save', () => {
     const [{ id }] = await recordsOf(service, token)
     expect((await dev(service, 'POST', `/dev/review/${id}/reject`, { reasonNo: 'F_1' })).status).toBe(200)
     expect(await again()).toBe('请先撤回被拒回的认证后再提交')
+  })
+
+  it('keeps one of two submissions whose transactions overlap', async () => {
+    const service = await startService()
+    const token = await codeSignIn(service, NEW)
+    const [personal, company] = [
+      await submission(service, token, 'PERSONAL'),
+      await submission(service, token, 'ENTERPRISE'),
+    ]
+    const user = (await findUserByMobile(service.app.db, NEW))!
+    const before = await count(service.app, 'auth_detail')
+    const submit = (trx: Db, fields: Record<string, unknown>) =>
+      submitApplication(trx, user, fields as Submission, service.clock.now())
+    // The first submission stays open while the second checks and writes: neither sees the other.
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let written!: () => void
+    const firstWritten = new Promise<void>((resolve) => (written = resolve))
+    const first = inTransaction(service.app.db, async (trx) => {
+      await submit(trx, personal)
+      written()
+      await held
+    })
+    await firstWritten
+    const second = inTransaction(service.app.db, (trx) => submit(trx, company)).catch(
+      (error: Error) => error.message,
+    )
+    setTimeout(release, 100)
+    await first
+    expect(await second).toBe('您的认证正在审核中，请耐心等待')
+    expect(await count(service.app, 'auth_detail')).toBe(before + 1)
   })
 
   it('refuses a company that is already certified', async () => {

@@ -1,8 +1,8 @@
 import { signature } from '@helang/protocol'
 import { describe, expect, it } from 'vitest'
 
-import { ReplayCache } from '../src/http/replayCache'
-import { count, startService } from './support'
+import { forgetExpiredPairs } from '../src/http/replayStore'
+import { count, startService, type TestService } from './support'
 
 const MINUTE = 60_000
 
@@ -86,22 +86,30 @@ describe('request signature', () => {
   })
 })
 
-describe('ReplayCache', () => {
-  it('forgets a pair once its timestamp has left the window', () => {
-    const cache = new ReplayCache(1000)
-    expect(cache.admit(5000, '1', 5000)).toBe(true)
-    expect(cache.admit(5000, '1', 6000)).toBe(false)
-    expect(cache.admit(5000, '1', 6001)).toBe(true)
+describe('replays', () => {
+  const send = (service: TestService, signedAt: number, mobile: string) =>
+    service.call('get_captcha_sms', { mobile, smsType: 'REGISTER_OR_LOGIN' }, { signedAt, random: 42 })
+
+  it('refuses a call seen before a restart after it, too', async () => {
+    const service = await startService({ persistent: true })
+    const signedAt = service.clock.now()
+    expect((await send(service, signedAt, '13900000001')).code).toBe(0)
+    const restarted = await service.restart()
+    restarted.clock.advance(1000)
+    expect((await send(restarted, signedAt, '13900000002')).error?.message).toBe('重复的请求')
+    expect(await count(restarted.app, 'sms_code')).toBe(1)
   })
 
-  it('stays within its bound, dropping expired pairs first and then the oldest', () => {
-    const cache = new ReplayCache(1000, 10)
-    for (let i = 0; i < 5; i++) cache.admit(0, String(i), 0)
-    for (let i = 5; i < 10; i++) cache.admit(2000, String(i), 2000)
-    cache.admit(2000, 'new', 2000)
-    expect(cache.size).toBeLessThanOrEqual(10)
-    expect(cache.admit(2000, '9', 2000)).toBe(false) // a live pair survived the sweep
-    for (let i = 0; i < 20; i++) cache.admit(2000, `more${i}`, 2000)
-    expect(cache.size).toBeLessThanOrEqual(10)
+  it('forgets the pairs whose window has passed, and only those', async () => {
+    const service = await startService()
+    const first = service.clock.now()
+    await send(service, first, '13900000001')
+    service.clock.advance(2 * MINUTE)
+    await send(service, service.clock.now(), '13900000002')
+    const windowMs = service.app.config.signatureWindowMs
+    const forget = (at: number) => forgetExpiredPairs(service.app.signatures, windowMs, at)
+    expect(await forget(first + windowMs)).toBe(0)
+    expect(await forget(first + windowMs + 1)).toBe(1)
+    expect(await forget(first + 2 * MINUTE + windowMs + 1)).toBe(1)
   })
 })

@@ -20,6 +20,7 @@ import { afterEach, expect } from 'vitest'
 import { buildApp, type BuildOptions } from '../src/app'
 import { seedOnFirstRun } from '../src/db/seed'
 import { type Account, ledger, type StatementLine } from '../src/domain/ledger'
+import { freshDatabase, type TestDatabase } from './testDatabase'
 
 export const DEMO_PASSWORD = 'helang123'
 
@@ -50,6 +51,8 @@ export interface TestService {
   smsCode: (mobile: string) => string
   /** Plain SQL against the service's database, for setting up and checking what the API does not show. */
   sql: Sql
+  /** Stops the service and starts it again on the same database and clock (start it `persistent`). */
+  restart: () => Promise<TestService>
 }
 
 /**
@@ -95,6 +98,7 @@ export interface CallOptions {
 }
 
 const running: FastifyInstance[] = []
+const databases: TestDatabase[] = []
 afterEach(async () => {
   const apps = running.splice(0)
   try {
@@ -102,6 +106,7 @@ afterEach(async () => {
     for (const app of apps) await expectLedgerBalanced(app)
   } finally {
     await Promise.all(apps.map((app) => app.close()))
+    await Promise.all(databases.splice(0).map((database) => database.drop()))
   }
 })
 
@@ -132,9 +137,25 @@ export const GENEROUS_LIMITS = {
   signInPerNumberPerMinute: 10_000,
 }
 
-export async function startService(options: BuildOptions & { seed?: boolean } = {}): Promise<TestService> {
+export interface StartOptions extends BuildOptions {
+  seed?: boolean
+  /** Keep the database where a restart finds it (a file rather than memory on SQLite). */
+  persistent?: boolean
+}
+
+export async function startService(options: StartOptions = {}): Promise<TestService> {
+  const { persistent, ...rest } = options
+  const database = await freshDatabase({ persistent })
+  databases.push(database)
+  return serviceOn(database, fakeClock(), rest)
+}
+
+async function serviceOn(
+  database: TestDatabase,
+  clock: ReturnType<typeof fakeClock>,
+  options: StartOptions,
+): Promise<TestService> {
   const { seed = true, ...buildOptions } = options
-  const clock = fakeClock()
   let logText = ''
   const logStream = new Writable({
     write(chunk, _encoding, done) {
@@ -143,7 +164,7 @@ export async function startService(options: BuildOptions & { seed?: boolean } = 
     },
   })
   const app = await buildApp({
-    databaseFile: ':memory:',
+    ...database.settings,
     uploadDir: mkdtempSync(join(tmpdir(), 'helang-uploads-')),
     appDist: join(tmpdir(), 'helang-no-app-build'),
     devMode: true,
@@ -202,7 +223,14 @@ export async function startService(options: BuildOptions & { seed?: boolean } = 
     return message.code
   }
 
-  return { app, clock, log: () => logText, call, signIn, smsCode, sql: sqlOn(app) }
+  const restart: TestService['restart'] = async () => {
+    running.splice(running.indexOf(app), 1)
+    await expectLedgerBalanced(app)
+    await app.close()
+    return serviceOn(database, clock, options)
+  }
+
+  return { app, clock, log: () => logText, call, signIn, smsCode, sql: sqlOn(app), restart }
 }
 
 export async function count(app: FastifyInstance, table: string): Promise<number> {

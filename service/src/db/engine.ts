@@ -1,7 +1,7 @@
-import { type Kysely, PostgresAdapter } from 'kysely'
+import { PostgresAdapter, type QueryExecutor } from 'kysely'
 
 export type Engine = 'sqlite' | 'postgres'
 
-export function engineOf(db: Kysely<unknown>): Engine {
+export function engineOf(db: { getExecutor(): QueryExecutor }): Engine {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
 }

@@ -29,7 +29,16 @@ export { type Engine, engineOf } from './engine'
 export interface Database {
   db: Db
   engine: Engine
+  /** Where the pairs of signed calls seen are kept (http/replayStore). */
+  signatures: SignatureStore
   close(): Promise<void>
+}
+
+export interface SignatureStore {
+  /** true the first time the pair is seen (and remembers it), false when it was seen before. */
+  admit(sentAt: number, random: number): Promise<boolean> | boolean
+  /** Forgets the pairs sent before `sentBefore`; answers how many. */
+  forget(sentBefore: number): Promise<number> | number
 }
 
 export interface DatabaseSettings {
@@ -49,8 +58,88 @@ function openSqlite(file: string): Database {
   raw.pragma('synchronous = FULL')
   raw.pragma('foreign_keys = ON')
   raw.pragma('busy_timeout = 5000')
+  const signatures = sqliteSignatureStore(file)
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachingStatements(raw) }) })
-  return { db, engine: 'sqlite', close: () => db.destroy() }
+  const close = async () => {
+    await db.destroy()
+    signatures.close()
+  }
+  return { db, engine: 'sqlite', signatures, close }
+}
+
+/**
+ * The pairs of signed calls seen (http/replayStore) on SQLite: one is looked up and added before
+ * every call, reads included. They live in a database file of their own, `<file>.signatures`, on
+ * a connection of their own (a write never lands in a request's open transaction), and new pairs
+ * are written together every few milliseconds rather than one commit per call: a restart or a
+ * crash of the service keeps all but the pairs of that last moment. What they guard against is a
+ * replay, not lost data, so the file is not synced to the disk either.
+ */
+const SIGNATURE_FLUSH_MS = 20
+
+function sqliteSignatureStore(file: string): SignatureStore & { close(): void } {
+  const raw = new BetterSqlite3(file === ':memory:' ? ':memory:' : `${file}.signatures`)
+  if (file !== ':memory:') raw.pragma('journal_mode = WAL')
+  raw.pragma('synchronous = OFF')
+  raw.pragma('busy_timeout = 5000')
+  // One b-tree in the order pairs arrive: an insert touches one page, forgetting is a range.
+  raw.exec(`CREATE TABLE IF NOT EXISTS signature_seen (
+    sent_at INTEGER NOT NULL, random INTEGER NOT NULL, PRIMARY KEY (sent_at, random)) WITHOUT ROWID`)
+  // Plain statements, not the builder: they run before every call, and SQLite answers at once.
+  const seen = raw.prepare('SELECT 1 FROM signature_seen WHERE sent_at = ? AND random = ?').pluck()
+  const insert = raw.prepare(
+    'INSERT INTO signature_seen (sent_at, random) VALUES (?, ?) ON CONFLICT DO NOTHING',
+  )
+  const remove = raw.prepare('DELETE FROM signature_seen WHERE sent_at < ?')
+  const pending = new Map<string, [number, number]>()
+  let timer: NodeJS.Timeout | undefined
+  const flush = () => {
+    clearTimeout(timer)
+    timer = undefined
+    if (pending.size === 0) return
+    const pairs = [...pending.values()]
+    pending.clear()
+    raw.transaction(() => {
+      for (const [sentAt, random] of pairs) insert.run(sentAt, random)
+    })()
+  }
+  return {
+    admit: (sentAt, random) => {
+      const key = `${sentAt}:${random}`
+      if (pending.has(key) || seen.get(sentAt, random) !== undefined) return false
+      pending.set(key, [sentAt, random])
+      timer ??= setTimeout(flush, SIGNATURE_FLUSH_MS)
+      return true
+    },
+    forget: (sentBefore) => {
+      flush()
+      return remove.run(sentBefore).changes
+    },
+    close: () => {
+      flush()
+      raw.close()
+    },
+  }
+}
+
+function postgresSignatureStore(db: Db): SignatureStore {
+  return {
+    admit: async (sentAt, random) => {
+      const admitted = await db
+        .insertInto('signature_seen')
+        .values({ sent_at: sentAt, random })
+        .onConflict((conflict) => conflict.doNothing())
+        .executeTakeFirst()
+      return Number(admitted.numInsertedOrUpdatedRows ?? 0n) > 0
+    },
+    forget: async (sentBefore) => {
+      const { numDeletedRows } = await db
+        .deleteFrom('signature_seen')
+        .where('sent_at', '<', sentBefore)
+        .executeTakeFirst()
+      return Number(numDeletedRows)
+    },
+  }
 }
 
 const INT8 = 20
@@ -70,7 +159,7 @@ const types = {
 function openPostgres(url: string, poolSize: number): Database {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types })
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
-  return { db, engine: 'postgres', close: () => db.destroy() }
+  return { db, engine: 'postgres', signatures: postgresSignatureStore(db), close: () => db.destroy() }
 }
 
 export function openDatabase(settings: DatabaseSettings): Database {

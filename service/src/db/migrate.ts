@@ -7,11 +7,13 @@
 import { type Migration, Migrator } from 'kysely/migration'
 
 import { migrations } from './migrations'
-import type { MigrationDb } from './migrations/script'
+import { currentSchema, type MigrationDb } from './migrations/script'
 
 export async function migrateToLatest(db: MigrationDb): Promise<string[]> {
   const migrator = new Migrator({
     db,
+    // On PostgreSQL the record lives in the schema the service works in (its search path).
+    migrationTableSchema: await currentSchema(db),
     provider: { getMigrations: async (): Promise<Record<string, Migration>> => migrations },
     // Engineers add migrations in parallel; one landed later may carry an earlier name.
     allowUnorderedMigrations: true,

@@ -363,6 +363,11 @@ export interface UserFlowPacketConditionTable {
   position: number
 }
 
+export interface SignatureSeenTable {
+  sent_at: number
+  random: number
+}
+
 /** Who runs a scheduled job until when. */
 export interface JobLeaseTable {
   name: string
@@ -471,6 +476,7 @@ export interface Tables {
   flow_packet_condition: FlowPacketConditionTable
   user_flow_packet: UserFlowPacketTable
   user_flow_packet_condition: UserFlowPacketConditionTable
+  signature_seen: SignatureSeenTable
   rate_limit_hit: RateLimitHitTable
   job_lease: JobLeaseTable
   sign_in_guard: SignInGuardTable

@@ -14,7 +14,7 @@ import { walletOf, WalletType, type WalletTypeValue } from '../domain/wallets'
 import { PagePaths } from '../pages/routes'
 import type { Db } from '.'
 import type { NewRow } from './schema'
-import { inTransaction } from './transaction'
+import { withJobLease } from '../jobs/lease'
 import { seedAccountMessages } from './seed/account'
 import { seedCertification } from './seed/certification'
 import { seedPayments } from './seed/payments'
@@ -216,7 +216,8 @@ export interface SeedOptions {
  * account anyone could sign in to with a published password.
  */
 export async function seedOnFirstRun(db: Db, { demoPassword, now, demo }: SeedOptions): Promise<boolean> {
-  return inTransaction(db, async (trx) => {
+  // Of instances starting together on one database, one seeds.
+  const outcome = await withJobLease(db, 'seed', async (trx) => {
     if ((await getSetting<number | null>(trx, SEEDED_KEY, null)) !== null) return false
     await seedRegions(trx)
     await seedContent(trx, now)
@@ -228,6 +229,7 @@ export async function seedOnFirstRun(db: Db, { demoPassword, now, demo }: SeedOp
     await putSetting(trx, SEEDED_KEY, now)
     return true
   })
+  return outcome.ran && outcome.value
 }
 
 /** The demo accounts and everything that belongs to them. */

@@ -1,5 +1,5 @@
 /** Accounts: lookup, registration and the account-information record. */
-import { type AccountInfo, type AuthType, isCompanyManager } from '@helang/protocol'
+import type { AccountInfo, AuthType } from '@helang/protocol'
 
 import type { Db } from '../db'
 import type { Row } from '../db/schema'
@@ -62,18 +62,6 @@ export function needsPassword(user: UserRow): boolean {
   return user.password_hash === null
 }
 
-/** Points of the company the user manages; a staff member's points are their own. */
-async function companyIntegral(db: Db, user: UserRow): Promise<number> {
-  if (!isCompanyManager(user.auth_type)) return 0
-  if (user.company_id === null) return 0
-  const company = await db
-    .selectFrom('company')
-    .select('integral')
-    .where('id', '=', user.company_id)
-    .executeTakeFirst()
-  return company?.integral ?? 0
-}
-
 export const ALL_DAY_DISCOUNT_KEY = 'allDayDiscount'
 
 /** The reply of `info`; the avatar is kept as our own path and answered as an address the phone can reach. */
@@ -83,7 +71,7 @@ export async function accountInfo(
   absoluteUrl: AbsoluteUrl = (path) => path,
 ): Promise<AccountInfo> {
   const [balances, allDayDiscount] = await Promise.all([
-    companyIntegral(db, user).then((integral) => walletBalances(db, user, integral)),
+    walletBalances(db, user),
     getSetting(db, ALL_DAY_DISCOUNT_KEY, 1),
   ])
   return {

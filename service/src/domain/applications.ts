@@ -5,6 +5,7 @@
  */
 import { ID_CARD_PATTERN, isCompanyMember } from '@helang/protocol'
 import type { Db } from '../db'
+import { isUniqueViolation } from '../db/errors'
 import { refuse } from '../refusal'
 import type { UserRow } from './accounts'
 import { applicationsOf, type ApplicationType, pictureColumns, type PictureField } from './authDetails'
@@ -192,7 +193,7 @@ export async function submitApplication(
       pictures[field] ?? '',
     ]),
   ) as Record<(typeof pictureColumns)[PictureField], string>
-  const { id } = await db
+  const inserted = db
     .insertInto('auth_detail')
     .values({
       user_id: user.id,
@@ -213,5 +214,11 @@ export async function submitApplication(
     })
     .returning('id')
     .executeTakeFirstOrThrow()
-  return id
+  try {
+    return (await inserted).id
+  } catch (error) {
+    // Another submission of the same user landed first.
+    if (isUniqueViolation(error)) refuse(ApplicationText.underReview)
+    throw error
+  }
 }

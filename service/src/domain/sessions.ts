@@ -1,5 +1,6 @@
 /** Sign-in sessions: a random token for the app, its hash and expiry in the database. */
 import type { Db } from '../db'
+import { compiledOnce } from '../db/compiledOnce'
 import type { UserRow } from './accounts'
 import { newSecret, sha256Hex } from './tokens'
 
@@ -19,6 +20,15 @@ export async function startSession(db: Db, userId: number, now: number): Promise
   return token
 }
 
+const sessionUser = compiledOnce((db, tokenHash: string, now: number) =>
+  db
+    .selectFrom('session')
+    .innerJoin('user', 'user.id', 'session.user_id')
+    .selectAll('user')
+    .where('session.token_hash', '=', tokenHash)
+    .where('session.expires_at', '>', now),
+)
+
 /** The signed-in user of a token, or undefined when the token is empty, unknown or expired. */
 export async function userOfToken(
   db: Db,
@@ -26,13 +36,8 @@ export async function userOfToken(
   now: number,
 ): Promise<UserRow | undefined> {
   if (!token) return undefined
-  return db
-    .selectFrom('session')
-    .innerJoin('user', 'user.id', 'session.user_id')
-    .selectAll('user')
-    .where('session.token_hash', '=', sha256Hex(token))
-    .where('session.expires_at', '>', now)
-    .executeTakeFirst()
+  const [user] = await sessionUser(db, sha256Hex(token), now)
+  return user
 }
 
 export async function endSession(db: Db, token: string): Promise<void> {

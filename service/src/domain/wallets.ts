@@ -6,9 +6,10 @@
 import { type AccountBalance, isCompanyManager } from '@helang/protocol'
 
 import type { Db } from '../db'
+import { compiledOnce } from '../db/compiledOnce'
 import { refuse } from '../refusal'
 import type { UserRow } from './accounts'
-import { type Account, accounts, ledger } from './ledger'
+import { type Account, accounts } from './ledger'
 import { fenToYuan } from './money'
 
 export const WalletType = { PERSONAL: 0, COMPANY: 1 } as const
@@ -29,21 +30,34 @@ export function walletOf(user: UserRow, walletType: WalletTypeValue): Account {
   return companyWalletOf(user) ?? refuse(WalletText.noCompanyWallet)
 }
 
-/** Both balances of the account information, in yuan; points stay on the user and company rows. */
+const balancesRow = compiledOnce((db, userId: number, companyKind: string, companyOwner: number) =>
+  db
+    .selectFrom('user as u')
+    .leftJoin('ledger_account as p', (join) =>
+      join.on('p.kind', '=', 'personal').onRef('p.owner_id', '=', 'u.id'),
+    )
+    .leftJoin('ledger_account as w', (join) =>
+      join.on('w.kind', '=', companyKind).on('w.owner_id', '=', companyOwner),
+    )
+    .leftJoin('company as c', 'c.id', 'u.company_id')
+    .select(['p.balance_fen as personal', 'w.balance_fen as company', 'c.integral as company_integral'])
+    .where('u.id', '=', userId),
+)
+
+/**
+ * Both balances of the account information, in yuan, with the points beside them (points stay on
+ * the user and company rows). One query: it is part of every `info`.
+ */
 export async function walletBalances(
   db: Db,
   user: UserRow,
-  companyIntegral: number,
 ): Promise<{ personal: AccountBalance; company: AccountBalance }> {
-  const personal = accounts.personal(user.id)
   const company = companyWalletOf(user)
-  const balances = await ledger.balancesOf(db, company ? [personal, company] : [personal])
-  const fen = (account: Account | undefined) => (account ? (balances.get(ledger.keyOf(account)) ?? 0) : 0)
+  const [row] = await balancesRow(db, user.id, company?.kind ?? 'none', company?.owner ?? 0)
+  const companyIntegral =
+    user.auth_type === 'ENTERPRISE_STAFF' ? user.public_integral : company ? (row?.company_integral ?? 0) : 0
   return {
-    personal: { balance: fenToYuan(fen(personal)), integral: user.integral },
-    company: {
-      balance: fenToYuan(fen(company)),
-      integral: user.auth_type === 'ENTERPRISE_STAFF' ? user.public_integral : company ? companyIntegral : 0,
-    },
+    personal: { balance: fenToYuan(row?.personal ?? 0), integral: user.integral },
+    company: { balance: fenToYuan(row?.company ?? 0), integral: companyIntegral },
   }
 }

@@ -21,7 +21,7 @@ import { type TSchema, Type as T } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 import type { ServiceConfig } from '../config'
-import { type Db, inTransaction } from '../db'
+import { type Db, inTransaction, type SignatureStore } from '../db'
 import type { UserRow } from '../domain/accounts'
 import { userOfToken } from '../domain/sessions'
 import { refuse } from '../refusal'
@@ -86,6 +86,8 @@ export { inTransaction }
 
 export interface OperationRoutesOptions {
   db: Db
+  /** Where the pairs of signed calls seen are kept. */
+  signatures: SignatureStore
   config: ServiceConfig
   services: Services
   modules: readonly FamilyModule[]
@@ -100,13 +102,22 @@ export type CallGuard = (call: { db: Db; name: OperationName; user: UserRow; now
 
 export function registerOperations(
   app: FastifyInstance,
-  { db, config, services, modules, guards = [], limited = () => undefined }: OperationRoutesOptions,
+  {
+    db,
+    signatures,
+    config,
+    services,
+    modules,
+    guards = [],
+    limited = () => undefined,
+  }: OperationRoutesOptions,
 ): void {
   const implemented = operationTable(modules)
   const checkSignature = signatureCheck({
     rule: config.signingRule,
     windowMs: config.signatureWindowMs,
     now: config.now,
+    signatures,
   })
 
   for (const name of operationNames) {
@@ -124,7 +135,7 @@ export function registerOperations(
       ...(hasContract(name) ? { schema: { response: { 200: successEnvelope(contracts[name].reply) } } } : {}),
       // Before the body is even read: an unsigned call runs nothing.
       onRequest: async (request) => {
-        checkSignature(path, {
+        await checkSignature(path, {
           digest: header(request, SignatureHeader.digest),
           timestamp: header(request, SignatureHeader.timestamp),
           random: header(request, SignatureHeader.random),

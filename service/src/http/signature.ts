@@ -3,7 +3,8 @@ import { signature, type SigningRule } from '@helang/protocol'
 import { timingSafeEqual } from 'node:crypto'
 
 import { refuse } from '../refusal'
-import { ReplayCache } from './replayCache'
+import type { SignatureStore } from '../db'
+import { admitOnce } from './replayStore'
 
 export const SignatureText = {
   invalid: '请求签名无效',
@@ -25,17 +26,13 @@ export interface SignatureCheckOptions {
   rule: SigningRule
   windowMs: number
   now: () => number
-  replayCache?: ReplayCache
+  /** Where the pairs seen are remembered. */
+  signatures: SignatureStore
 }
 
 /** Answers a check for one call of the operation at `path` (catalogue path); it throws the refusal. */
-export function signatureCheck({
-  rule,
-  windowMs,
-  now,
-  replayCache = new ReplayCache(windowMs),
-}: SignatureCheckOptions) {
-  return (path: string, headers: SignatureHeaders): void => {
+export function signatureCheck({ rule, windowMs, now, signatures }: SignatureCheckOptions) {
+  return async (path: string, headers: SignatureHeaders): Promise<void> => {
     const { digest, timestamp, random } = headers
     if (!digest || !timestamp || !random) refuse(SignatureText.invalid)
     if (!digestPattern.test(digest) || !timestampPattern.test(timestamp) || !randomPattern.test(random)) {
@@ -46,6 +43,6 @@ export function signatureCheck({
     if (!timingSafeEqual(Buffer.from(expected), Buffer.from(digest))) refuse(SignatureText.invalid)
     const at = now()
     if (Math.abs(at - sentAt) > windowMs) refuse(SignatureText.stale)
-    if (!replayCache.admit(sentAt, random, at)) refuse(SignatureText.replayed)
+    if (!(await admitOnce(signatures, sentAt, Number(random)))) refuse(SignatureText.replayed)
   }
 }

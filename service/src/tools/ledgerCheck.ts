@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url'
 
 import { loadConfig, type ServiceConfig } from '../config'
 import { openDatabase } from '../db'
+import { hasTable } from '../db/migrations/script'
 import { ledger } from '../domain/ledger'
 
 export async function ledgerCheck(
@@ -16,8 +17,7 @@ export async function ledgerCheck(
 ): Promise<number> {
   const database = openDatabase(settings)
   try {
-    const tables = await database.db.introspection.getTables()
-    if (!tables.some((table) => table.name === 'ledger_account')) {
+    if (!(await hasTable(database.db, 'ledger_account'))) {
       print('no ledger in this database: start the service on it once, so that its migrations run')
       return 1
     }

@@ -1,3 +1,4 @@
+import pg from 'pg'
 import { describe, expect, it } from 'vitest'
 
 import type { Db } from '../../src/db'
@@ -18,8 +19,26 @@ const YES = 2
 
 let service: TestService
 
-async function setUp(seed = 1) {
-  service = await startService()
+// With TEST_DATABASE_URL (an administrator's postgres://… URL) the random steps run on PostgreSQL too.
+const postgresAdmin = process.env.TEST_DATABASE_URL
+let databases = 0
+
+/** A fresh, empty PostgreSQL database; answers its URL. */
+async function freshPostgres(admin: string): Promise<string> {
+  const name = `market_${process.pid}_${Date.now()}_${databases++}`
+  const client = new pg.Client({ connectionString: admin })
+  await client.connect()
+  await client.query(`CREATE DATABASE ${name}`)
+  await client.end()
+  const url = new URL(admin)
+  url.pathname = `/${name}`
+  return url.toString()
+}
+
+async function setUp(seed = 1, engine: 'sqlite' | 'postgres' = 'sqlite') {
+  service = await startService(
+    engine === 'postgres' ? { databaseUrl: await freshPostgres(postgresAdmin!) } : {},
+  )
   const db = service.app.db
   const userId = await service.sql.value<number>('SELECT id FROM "user" WHERE mobile = ?', PERSONAL)
   const otherId = await service.sql.value<number>('SELECT id FROM "user" WHERE mobile = ?', LEGAL_PERSON)
@@ -214,10 +233,14 @@ async function heldFen(db: Db): Promise<number> {
 }
 
 describe('many random steps', () => {
-  it.each([1, 2, 3])(
-    'seed %i: money is conserved, no pool below zero, no double delivery, only running fitting plans win',
-    async (seed) => {
-      const { db, userId, otherId, market } = await setUp(seed)
+  const runs = [
+    ...[1, 2, 3].map((seed) => ['sqlite', seed] as const),
+    ...(postgresAdmin ? [1, 2].map((seed) => ['postgres', seed] as const) : []),
+  ]
+  it.each(runs)(
+    '%s, seed %i: money is conserved, no pool below zero, no double delivery, only running fitting plans win',
+    async (engine, seed) => {
+      const { db, userId, otherId, market } = await setUp(seed, engine)
       const random = seededRandom(seed * 101)
       const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]
       const now = service.clock.now()
@@ -340,4 +363,93 @@ describe('many random steps', () => {
       expect(await ledger.check(db)).toEqual([])
     },
   )
+})
+
+describe('bought packages', () => {
+  const DAY_MS = 24 * 60 * 60_000
+
+  /** A running personal package of `wanted` customers over `days` days, started `ago` ms before now. */
+  async function aPackage(
+    db: Db,
+    userId: number,
+    fields: { wanted: number; days: number; ago: number; got?: number; names?: string[] },
+  ) {
+    const now = service.clock.now()
+    const flowPacket = await db.selectFrom('flow_packet').select('id').executeTakeFirstOrThrow()
+    const { id } = await db
+      .insertInto('user_flow_packet')
+      .values({
+        flow_packet_id: flowPacket.id,
+        name: '测试流量包',
+        price_fen: 10_000,
+        min_push_number: fields.wanted,
+        min_push_day: fields.days,
+        current_push_number: fields.got ?? 0,
+        type: 0,
+        user_id: userId,
+        company_id: null,
+        team_id: null,
+        started_at: now - fields.ago,
+        ends_at: now - fields.ago + fields.days * DAY_MS,
+        created_at: now - fields.ago,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const names = fields.names ?? ['house', 'car', 'housingFund', 'socialInsurance', 'insuranceInformation']
+    await db
+      .insertInto('user_flow_packet_condition')
+      .values(
+        names.map((condition_name, position) => ({ user_flow_packet_id: id, condition_name, position })),
+      )
+      .execute()
+    return id
+  }
+
+  async function setUpWithoutDemoPackages() {
+    const context = await setUp()
+    await context.db.updateTable('user_flow_packet').set({ status: 'EXPIRED' }).execute()
+    return context
+  }
+
+  it.each([
+    [
+      'behind its guarantee: it goes before a plan',
+      { wanted: 10, days: 10, ago: 5 * DAY_MS, got: 1 },
+      'package',
+    ],
+    ['on pace: the plan buys first', { wanted: 10, days: 10, ago: DAY_MS, got: 5 }, 'plan'],
+  ] as const)('%s', async (_, packet, kind) => {
+    const { db, userId, otherId, market } = await setUpWithoutDemoPackages()
+    const id = await aPackage(db, userId, packet)
+    await addPlan(db, { userId: otherId }, service.clock.now())
+    const outcome = await market.arrive(everything(market.nextArrival()))
+    expect(outcome.kind).toBe(kind)
+    if (outcome.kind === 'package') {
+      expect(outcome.packageId).toBe(id)
+      const customer = await service.sql.get<{ from_type: string; owner_user_id: number }>(
+        'SELECT * FROM customer WHERE id = ?',
+        outcome.customerId,
+      )
+      expect(customer).toMatchObject({ from_type: 'USER_FLOW_PACKET', owner_user_id: userId })
+    }
+  })
+
+  it('takes only customers with every chosen qualification, and is finished at its number', async () => {
+    const { db, userId, market } = await setUpWithoutDemoPackages()
+    const id = await aPackage(db, userId, { wanted: 2, days: 10, ago: 0 })
+    const without = everything(market.nextArrival())
+    expect((await market.arrive({ ...without, applicant: { ...without.applicant, car: 'NONE' } })).kind).toBe(
+      'unsold',
+    )
+    expect((await market.arrive(everything(market.nextArrival()))).kind).toBe('package')
+    expect((await market.arrive(everything(market.nextArrival()))).kind).toBe('package')
+    expect((await market.arrive(everything(market.nextArrival()))).kind).toBe('unsold')
+    const row = await db
+      .selectFrom('user_flow_packet')
+      .select(['status', 'current_push_number'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow()
+    expect(row).toMatchObject({ status: 'FINISHED', current_push_number: 2 })
+    expect(await ledger.check(db)).toEqual([])
+  })
 })

@@ -51,7 +51,7 @@ CREATE TABLE IF NOT EXISTS session (
   created_at {int} NOT NULL,
   expires_at {int} NOT NULL
 );
-CREATE INDEX IF NOT EXISTS session_user ON session (user_id);
+CREATE INDEX IF NOT EXISTS "session_user" ON session (user_id);
 
 CREATE TABLE IF NOT EXISTS sms_code (
   id              {id},

@@ -17,6 +17,8 @@ import * as payments from './2026_12_24_0105_payments'
 import * as staffTeams from './2026_12_24_0006_staff_teams'
 import * as plans from './2026_12_24_0012_plans'
 import * as flowPackets from './2026_12_24_0340_flow_packets'
+import * as signatureSeen from './2026_12_24_0006_signature_seen'
+import * as oneOpenApplication from './2026_12_24_0007_one_open_application'
 import * as abuseLimits from './2026_12_24_0500_abuse_limits'
 import * as customers from './2026_12_24_1600_customers'
 import * as market from './2026_12_24_1700_market'
@@ -31,6 +33,8 @@ const written: Record<string, Migration> = {
   '2026_12_24_0006_staff_teams': staffTeams,
   '2026_12_24_0012_plans': plans,
   '2026_12_24_0340_flow_packets': flowPackets,
+  '2026_12_24_0006_signature_seen': signatureSeen,
+  '2026_12_24_0007_one_open_application': oneOpenApplication,
   '2026_12_24_0500_abuse_limits': abuseLimits,
   '2026_12_24_1600_customers': customers,
   '2026_12_24_1700_market': market,

@@ -32,8 +32,31 @@ export async function runScript(db: MigrationDb, script: string): Promise<void> 
   for (const statement of statements) await sql.raw(statement).execute(db)
 }
 
-/** Whether a table has a column (a database from before the migrations may lack a later one). */
+/** The PostgreSQL schema the service works in; undefined on SQLite. */
+export async function currentSchema(db: MigrationDb): Promise<string | undefined> {
+  if (engineOf(db) === 'sqlite') return undefined
+  const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db)
+  return rows[0].schema
+}
+
+/** Whether a table of the service's own schema has a column (an older database may lack a later one). */
 export async function hasColumn(db: MigrationDb, table: string, column: string): Promise<boolean> {
-  const tables = await db.introspection.getTables()
-  return tables.some((t) => t.name === table && t.columns.some((c) => c.name === column))
+  const { rows } =
+    engineOf(db) === 'sqlite'
+      ? await sql`SELECT name FROM pragma_table_info(${table}) WHERE name = ${column}`.execute(db)
+      : await sql`SELECT column_name FROM information_schema.columns
+          WHERE table_schema = current_schema() AND table_name = ${table} AND column_name = ${column}`.execute(
+          db,
+        )
+  return rows.length > 0
+}
+
+/** Whether the service's own schema has a table. */
+export async function hasTable(db: MigrationDb, table: string): Promise<boolean> {
+  const { rows } =
+    engineOf(db) === 'sqlite'
+      ? await sql`SELECT name FROM sqlite_master WHERE type = 'table' AND name = ${table}`.execute(db)
+      : await sql`SELECT table_name FROM information_schema.tables
+          WHERE table_schema = current_schema() AND table_name = ${table}`.execute(db)
+  return rows.length > 0
 }

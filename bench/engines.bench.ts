@@ -1,7 +1,7 @@
 /**
- * Load figures of the reference service: signed `info` calls of one signed-in user, as fast as
- * 32 connections can send them for a few seconds, on SQLite and — when DATABASE_URL names a
- * PostgreSQL database — on PostgreSQL, beside a floor measured in the same run: a bare Fastify
+ * The service on both engines: signed `info` calls of one signed-in user, as fast as
+ * 32 connections can send them for a few seconds, on SQLite and — when BENCH_DATABASE_URL (or
+ * DATABASE_URL) names a PostgreSQL server — on PostgreSQL, beside a floor measured in the same run: a bare Fastify
  * answering a constant, the most any Fastify service can do on this machine. The figures are
  * printed as requests per second and as a share of the floor, so runs on different machines
  * compare. BENCH_BASELINE=<other checkout>/service adds that checkout's service on SQLite (the
@@ -28,7 +28,8 @@ interface Server {
 }
 
 function start(args: string[], env: Record<string, string | undefined> = {}): Promise<Server> {
-  const child = spawn('npx', ['tsx', 'serve.ts', ...args], {
+  // node itself, not npx, so that the child is the server and stopping it leaves nothing behind.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'serve.ts', ...args], {
     cwd: import.meta.dirname,
     env: { ...process.env, DATABASE_URL: undefined, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -110,8 +111,9 @@ async function measureService(label: string, args: string[], env: Record<string,
 }
 
 const floorServer = await start(['floor'])
-const floor = { label: 'floor: bare Fastify', ...(await load(floorServer.port, '/', () => ({}))) }
-await stop(floorServer)
+const floor = await load(floorServer.port, '/', () => ({}))
+  .then((figures) => ({ label: 'floor: bare Fastify', ...figures }))
+  .finally(() => stop(floorServer))
 
 const rows = [floor]
 if (process.env.BENCH_BASELINE)
