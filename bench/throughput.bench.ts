@@ -5,9 +5,8 @@
  * Goals: signed info ≥ 0.35× the floor's req/s with p99 ≤ 10 ms, static GET ≥ 0.5×, and RSS after
  * the load < 1.5× the idle RSS.
  */
-import { execFileSync, spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { execFileSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 import {
@@ -20,7 +19,7 @@ import {
 import autocannon from 'autocannon'
 import Fastify from 'fastify'
 
-import { freePort, repoRoot } from './support/servers'
+import { repoRoot, startService } from './support/servers'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const CONNECTIONS = 100
@@ -52,30 +51,10 @@ const floorUrl = await floorApp.listen({ port: 0, host: '127.0.0.1' })
 const floor = await load(`${floorUrl}/`)
 await floorApp.close()
 
-const port = await freePort()
-const service = spawn(process.execPath, [join(repoRoot, 'service/dist/main.js')], {
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATABASE_FILE: join(mkdtempSync(join(tmpdir(), 'helang-bench-')), 'bench.db'),
-    APP_DIST: join(repoRoot, 'app/dist'),
-    NODE_ENV: 'development',
-    LOG_LEVEL: 'info',
-  },
-  stdio: 'ignore',
-})
-const base = `http://127.0.0.1:${port}`
+const service = await startService(join(repoRoot, 'app/dist'), { LOG_LEVEL: 'info' }, { built: true })
+const { base } = service
 try {
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(`${base}/protocol/platform-crm-app/pages/user.html`)).ok) break
-    } catch {
-      if (i > 300) throw new Error('the service did not start')
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  const idleRss = rssKb(service.pid!)
+  const idleRss = rssKb(service.pid)
   const { path: signInPath } = operations.get_login_and_register
   const signedIn = await fetch(`${base}${SIGNED_PATH_PREFIX}${signInPath}`, {
     method: 'POST',
@@ -93,7 +72,7 @@ try {
     [SignatureHeader.token]: token,
   }))
   const page = await load(`${base}/`, () => ({ 'accept-encoding': 'br' }))
-  const loadedRss = rssKb(service.pid!)
+  const loadedRss = rssKb(service.pid)
 
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET')
   const share = (row: { perSecond: number }) => row.perSecond / floor.perSecond
@@ -112,5 +91,5 @@ try {
     `  RSS idle ${(idleRss / 1024).toFixed(0)} MB, after the load ${(loadedRss / 1024).toFixed(0)} MB: ${grown.toFixed(2)}× (goal < ${GOALS.rss}×) ${verdict(grown < GOALS.rss)}`,
   )
 } finally {
-  service.kill('SIGTERM')
+  service.stop()
 }

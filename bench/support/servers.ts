@@ -38,14 +38,19 @@ export interface RunningServer {
   stop(): void
 }
 
-/** The reference service on a fresh database, serving the app built in `appDist`. */
+/**
+ * The reference service on a fresh database, serving the app built in `appDist`: from its sources,
+ * or `built` as `npm start` runs it (dist/main.js, after `npm run build -w service`).
+ */
 export async function startService(
   appDist: string,
   env: Record<string, string> = {},
+  { built = false }: { built?: boolean } = {},
 ): Promise<RunningServer> {
   const port = await freePort()
   // One process (no npx or tsx wrapper), so its pid is the service's own.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const entry = built ? ['dist/main.js'] : ['--import', 'tsx', 'src/main.ts']
+  const child = spawn(process.execPath, entry, {
     cwd: join(repoRoot, 'service'),
     env: {
       ...process.env,
