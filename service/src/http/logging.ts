@@ -64,7 +64,14 @@ export function loggerOptions(config: ServiceConfig): FastifyServerOptions['logg
 
 /** One access line per request, when it is answered (Fastify's own two lines are turned off). */
 export function logEachRequest(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info({ req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request')
+  // The line's fields are our own and carry no secret (the URL is cut by the serializer), so it
+  // skips the redaction pass, which cost more than the rest of the line.
+  const access = app.log.child({}, { redact: [] })
+  app.addHook('onResponse', (request, reply, done) => {
+    access.info(
+      { reqId: request.id, req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      'request',
+    )
+    done()
   })
 }
