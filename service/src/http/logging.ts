@@ -50,7 +50,7 @@ export function loggerOptions(config: ServiceConfig): FastifyServerOptions['logg
   return {
     level: config.logLevel,
     // Standard output is written asynchronously, in batches, off the request's path.
-    stream: config.logStream ?? pino.destination({ dest: 1, sync: false }),
+    stream: config.logStream ?? pino.destination({ dest: 1, sync: false, maxWrite: 2048 }),
     redact: { paths: redactPaths, censor: CENSOR },
     serializers: {
       req: (request: FastifyRequest) => ({

@@ -1,6 +1,6 @@
 /** The signature check every catalogue call passes before anything else runs. */
-import { signature, type SigningRule } from '@helang/protocol'
-import { timingSafeEqual } from 'node:crypto'
+import { signingText, type SigningRule } from '@helang/protocol'
+import { hash, timingSafeEqual } from 'node:crypto'
 
 import { refuse } from '../refusal'
 import type { SignatureStore } from '../db'
@@ -39,8 +39,9 @@ export function signatureCheck({ rule, windowMs, now, signatures }: SignatureChe
       refuse(SignatureText.invalid)
     }
     const sentAt = Number(timestamp)
-    const expected = signature(path, sentAt, Number(random), rule)
-    if (!timingSafeEqual(Buffer.from(expected), Buffer.from(digest))) refuse(SignatureText.invalid)
+    // The same digest as the protocol's, by Node's own MD5: it runs before every call.
+    const expected = hash('md5', signingText(path, sentAt, Number(random), rule), 'buffer')
+    if (!timingSafeEqual(expected, Buffer.from(digest, 'hex'))) refuse(SignatureText.invalid)
     const at = now()
     if (Math.abs(at - sentAt) > windowMs) refuse(SignatureText.stale)
     if (!(await admitOnce(signatures, sentAt, Number(random)))) refuse(SignatureText.replayed)
