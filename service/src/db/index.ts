@@ -19,7 +19,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
 
 import type { Tables } from './schema'
-import { cachingStatements } from './statementCache'
+import { allowDirectReads, cachingStatements } from './statementCache'
 
 export type Db = Kysely<Tables>
 import type { Engine } from './engine'
@@ -59,7 +59,19 @@ function openSqlite(file: string): Database {
   raw.pragma('foreign_keys = ON')
   raw.pragma('busy_timeout = 5000')
   const signatures = sqliteSignatureStore(file)
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachingStatements(raw) }) })
+  const statements = cachingStatements(raw)
+  const dialect = new SqliteDialect({ database: statements })
+  // One adapter for the handle and its transactions, known to `directReadOf`.
+  const adapter = dialect.createAdapter()
+  allowDirectReads(adapter, statements)
+  const db = new Kysely<Tables>({
+    dialect: {
+      createAdapter: () => adapter,
+      createDriver: () => dialect.createDriver(),
+      createIntrospector: (kysely) => dialect.createIntrospector(kysely),
+      createQueryCompiler: () => dialect.createQueryCompiler(),
+    },
+  })
   const close = async () => {
     await db.destroy()
     signatures.close()
