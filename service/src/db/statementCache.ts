@@ -44,6 +44,8 @@ const directReads = new WeakMap<DialectAdapter, DirectRead>()
  */
 export function allowDirectReads(adapter: DialectAdapter, statements: CachingStatements): void {
   directReads.set(adapter, (sql, parameters) => {
+    // A handle whose transaction has ended takes the query layer's road, which refuses it.
+    if (!statements.inTransaction) return undefined
     const statement = statements.prepare(sql)
     return statement.reader ? (statement.all(parameters) as unknown[]) : undefined
   })

@@ -2,7 +2,7 @@
  * Log settings. Secrets never reach the log: signature and token headers, passwords, SMS codes
  * and upload tokens are cut out. The development SMS sink is the one exception (./sms.ts).
  */
-import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
 import pino from 'pino'
 
 import type { ServiceConfig } from '../config'
@@ -74,4 +74,29 @@ export function logEachRequest(app: FastifyInstance): void {
     )
     done()
   })
+}
+
+const chindings = pino.symbols.chindingsSym
+
+/**
+ * Each request's logger: the service's own with the request id bound. pino's child() passes
+ * every binding through the redaction, which cost more per request than the access line; the id
+ * is Fastify's own counter, with nothing in it to redact. Lines still pass the redaction.
+ */
+export const requestLogger: NonNullable<FastifyServerOptions['childLoggerFactory']> = (
+  logger,
+  bindings,
+  options,
+) => {
+  const parent = logger as FastifyBaseLogger & { [chindings]?: string }
+  const { reqId } = bindings as { reqId?: unknown }
+  const plain =
+    typeof reqId === 'string' &&
+    Object.keys(bindings).length === 1 &&
+    Object.keys(options).length === 0 &&
+    typeof parent[chindings] === 'string'
+  if (!plain) return logger.child(bindings, options)
+  const child = Object.create(parent) as typeof parent
+  child[chindings] = `${parent[chindings]},"reqId":${JSON.stringify(reqId)}`
+  return child
 }
