@@ -63,7 +63,7 @@ function openSqlite(file: string): Database {
   const dialect = new SqliteDialect({ database: statements })
   // One adapter for the handle and its transactions, known to `directReadOf`.
   const adapter = dialect.createAdapter()
-  allowDirectReads(adapter, statements)
+  allowDirectReads(adapter, raw)
   const db = new Kysely<Tables>({
     dialect: {
       createAdapter: () => adapter,

@@ -38,16 +38,41 @@ export type DirectRead = (sql: string, parameters: readonly unknown[]) => unknow
 
 const directReads = new WeakMap<DialectAdapter, DirectRead>()
 
+interface ReadStatement {
+  statement: BetterSqlite3.Statement
+  columns: string[]
+}
+
+/** A row of a read as the driver gives it: later columns of the same name win. */
+function rowOf(columns: string[], values: unknown[]): Record<string, unknown> {
+  const row: Record<string, unknown> = {}
+  for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i]
+  return row
+}
+
 /**
  * Lets queries of a handle with this adapter read straight from the connection
- * (`directReadOf`), past the query layer's connection hand-over.
+ * (`directReadOf`), past the query layer's connection hand-over. The rows come from the driver
+ * as arrays and are made records here: the driver names every column of every row through the
+ * engine's API, which cost more than the query itself.
  */
-export function allowDirectReads(adapter: DialectAdapter, statements: CachingStatements): void {
+export function allowDirectReads(adapter: DialectAdapter, raw: BetterSqlite3.Database): void {
+  const reads = new Map<string, ReadStatement | null>()
   directReads.set(adapter, (sql, parameters) => {
     // A handle whose transaction has ended takes the query layer's road, which refuses it.
-    if (!statements.inTransaction) return undefined
-    const statement = statements.prepare(sql)
-    return statement.reader ? (statement.all(parameters) as unknown[]) : undefined
+    if (!raw.inTransaction) return undefined
+    let read = reads.get(sql)
+    if (read === undefined) {
+      const statement = raw.prepare(sql)
+      read = statement.reader
+        ? { statement: statement.raw(true), columns: statement.columns().map((column) => column.name) }
+        : null
+      if (reads.size >= MAX_STATEMENTS) reads.delete(reads.keys().next().value!)
+      reads.set(sql, read)
+    }
+    if (!read) return undefined
+    const { statement, columns } = read
+    return (statement.all(parameters) as unknown[][]).map((values) => rowOf(columns, values))
   })
 }
 

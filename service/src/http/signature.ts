@@ -30,9 +30,16 @@ export interface SignatureCheckOptions {
   signatures: SignatureStore
 }
 
-/** Answers a check for one call of the operation at `path` (catalogue path); it throws the refusal. */
+const refuseReplay = (admitted: boolean) => {
+  if (!admitted) refuse(SignatureText.replayed)
+}
+
+/**
+ * Answers a check for one call of the operation at `path` (catalogue path); it throws the
+ * refusal, or answers a promise of it when the store of pairs answers later (PostgreSQL).
+ */
 export function signatureCheck({ rule, windowMs, now, signatures }: SignatureCheckOptions) {
-  return async (path: string, headers: SignatureHeaders): Promise<void> => {
+  return (path: string, headers: SignatureHeaders): void | Promise<void> => {
     const { digest, timestamp, random } = headers
     if (!digest || !timestamp || !random) refuse(SignatureText.invalid)
     if (!digestPattern.test(digest) || !timestampPattern.test(timestamp) || !randomPattern.test(random)) {
@@ -44,6 +51,8 @@ export function signatureCheck({ rule, windowMs, now, signatures }: SignatureChe
     if (!timingSafeEqual(expected, Buffer.from(digest, 'hex'))) refuse(SignatureText.invalid)
     const at = now()
     if (Math.abs(at - sentAt) > windowMs) refuse(SignatureText.stale)
-    if (!(await admitOnce(signatures, sentAt, Number(random)))) refuse(SignatureText.replayed)
+    const admitted = admitOnce(signatures, sentAt, Number(random))
+    if (typeof admitted === 'boolean') return refuseReplay(admitted)
+    return admitted.then(refuseReplay)
   }
 }
