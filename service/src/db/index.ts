@@ -15,10 +15,11 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 
 import BetterSqlite3 from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import { Kysely, PostgresDialect } from 'kysely'
 import pg from 'pg'
 
 import type { Tables } from './schema'
+import { gatedSqlite } from './sqliteConnection'
 import { allowDirectReads, cachingStatements } from './statementCache'
 
 export type Db = Kysely<Tables>
@@ -60,18 +61,8 @@ function openSqlite(file: string): Database {
   raw.pragma('busy_timeout = 5000')
   const signatures = sqliteSignatureStore(file)
   const statements = cachingStatements(raw)
-  const dialect = new SqliteDialect({ database: statements })
-  // One adapter for the handle and its transactions, known to `directReadOf`.
-  const adapter = dialect.createAdapter()
-  allowDirectReads(adapter, raw)
-  const db = new Kysely<Tables>({
-    dialect: {
-      createAdapter: () => adapter,
-      createDriver: () => dialect.createDriver(),
-      createIntrospector: (kysely) => dialect.createIntrospector(kysely),
-      createQueryCompiler: () => dialect.createQueryCompiler(),
-    },
-  })
+  const db = gatedSqlite<Tables>(raw, statements)
+  allowDirectReads(db.getExecutor().adapter, raw)
   const close = async () => {
     await db.destroy()
     signatures.close()
