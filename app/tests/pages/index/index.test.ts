@@ -78,6 +78,13 @@ describe('signed out', () => {
     expect(push).toHaveBeenCalledWith('/pages/login/login')
     expect(openCertification).not.toHaveBeenCalled()
   })
+  it('draws the banners from the first frame on', async () => {
+    const env = screenEnv()
+    serveHome()
+    const { wrapper } = await mountScreen(env, Home)
+    await vi.waitFor(() => expect(wrapper.findAll('img.home__banner')).toHaveLength(1))
+    expect(wrapper.find('img.home__banner').attributes('src')).toBe('/b.svg')
+  })
 })
 
 describe('signed in', () => {
