@@ -12,7 +12,6 @@ import { relaunch } from '@/shell/navigation'
 import { ENTRY_PATH } from '@/shell/pages'
 import { createAppRouter } from '@/shell/router'
 import { afterStartUp } from '@/shell/afterStartUp'
-import { loadAllKinds } from '@/components/PopupCont/kinds'
 
 import App from './App.vue'
 import '@/shell/frame.css'
@@ -41,7 +40,12 @@ async function boot(): Promise<void> {
   // The native shells carry their files in the package; only the web build keeps an offline copy.
   if (!isNative()) registerAppUpdates()
   // The dialogs' code arrives after the first screens, so a dialog opens without waiting for it.
-  afterStartUp(() => void loadAllKinds().catch(() => undefined))
+  afterStartUp(
+    () =>
+      void import('@/components/PopupCont/kinds')
+        .then(({ loadAllKinds }) => loadAllKinds())
+        .catch(() => undefined),
+  )
 }
 
 void boot()
