@@ -96,6 +96,8 @@ describe('/dev/market/step', () => {
 
     it('makes every customer hold the chosen qualifications; the package behind its guarantee takes one', async () => {
       const { service, packageId } = await bought()
+      // An hour in, the package is behind its guarantee.
+      service.clock.advance(60 * 60 * 1000)
       const outcomes = await step(service, { count: 5, packageId: String(packageId) })
       expect(outcomes[0]).toMatchObject({ kind: 'package', packageId })
 
