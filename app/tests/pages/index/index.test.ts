@@ -78,12 +78,11 @@ describe('signed out', () => {
     expect(push).toHaveBeenCalledWith('/pages/login/login')
     expect(openCertification).not.toHaveBeenCalled()
   })
-  it('draws the banners from the first frame on', async () => {
+  it('draws the banners the service lists', async () => {
     const env = screenEnv()
     serveHome()
     const { wrapper } = await mountScreen(env, Home)
-    await vi.waitFor(() => expect(wrapper.findAll('img.home__banner')).toHaveLength(1))
-    expect(wrapper.find('img.home__banner').attributes('src')).toBe('/b.svg')
+    expect(wrapper.findAll('img.home__banner').map((img) => img.attributes('src'))).toEqual(['/b.svg'])
   })
 })
 
