@@ -2,6 +2,7 @@ import type { UserInfo } from '@helang/protocol'
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
 
 import { openApp } from './support/app'
+import { leadsArrive } from './support/market'
 import { activeScreen, dialog, expectRoute, notice, openMyTab, pullDown } from './support/screens'
 import { callServiceOk, DEMO_PASSWORD, passwordSignIn } from './support/service'
 
@@ -10,7 +11,6 @@ const MOBILE = '13800000003'
 const HOME = '/pages/index/index'
 const PLAN_LIST = '/pages/index/allPlan'
 
-type Outcome = { kind: string; chargedFen?: number }
 type Pool = { id: number; capitalPoolName: string; balance: number; amount: number }
 
 async function signedIn(request: APIRequestContext) {
@@ -58,12 +58,6 @@ async function poolNamed(request: APIRequestContext, token: string, name: string
   return pool!
 }
 
-async function leadsArrive(request: APIRequestContext, count: number): Promise<Outcome[]> {
-  const response = await request.post('/dev/market/step', { data: { count } })
-  expect(response.ok()).toBeTruthy()
-  return (await response.json()).outcomes
-}
-
 const figure = (page: Page, caption: string) =>
   page.getByRole('region', { name: '禾朗展业宝账户' }).locator('.home__figure').filter({ hasText: caption })
 const poolBlock = (page: Page, name: string) =>
@@ -92,7 +86,7 @@ test.describe('the lead market', () => {
 
     const outcomes = await leadsArrive(request, 3)
     expect(outcomes.map((o) => o.kind)).toEqual(['plan', 'plan', 'plan'])
-    const paidFen = outcomes.reduce((sum, o) => sum + (o.chargedFen ?? 0), 0)
+    const paidFen = outcomes.reduce((sum, o) => sum + (o.kind === 'plan' ? o.chargedFen : 0), 0)
 
     await pullDown(page)
     await expect(figure(page, '有效线索')).toContainText(String(Number(before.pushCount) + 3))
@@ -137,6 +131,7 @@ test.describe('the lead market', () => {
 
     const [next] = await leadsArrive(request, 1)
     expect(next.kind).toBe('plan')
-    expect((await poolNamed(request, token, name)).balance).toBe(yuan(45_000 - next.chargedFen!))
+    const chargedFen = next.kind === 'plan' ? next.chargedFen : 0
+    expect((await poolNamed(request, token, name)).balance).toBe(yuan(45_000 - chargedFen))
   })
 })

@@ -3,7 +3,8 @@ import { expect, type Page, test } from '@playwright/test'
 
 import { openApp } from './support/app'
 import { seriousFindings } from './support/axe'
-import { activeScreen, expectRoute, notice } from './support/screens'
+import { leadsArrive } from './support/market'
+import { activeScreen, expectRoute, notice, pullDown } from './support/screens'
 import { callServiceOk, DEMO_PASSWORD, passwordSignIn } from './support/service'
 
 const PACKET_TAB = '/pages/gprs/gprs'
@@ -29,6 +30,7 @@ interface OnSale {
   id: number
   name: string
   sellPrice: number
+  minPushDay: number
   storage: number
 }
 
@@ -47,6 +49,23 @@ async function openPacketTab(page: Page, session: Session): Promise<void> {
   await expectRoute(page, '/pages/index/index')
   await page.getByRole('tab', { name: '流量包' }).click()
   await expectRoute(page, PACKET_TAB)
+}
+
+interface Bought {
+  id: number
+  name: string
+  currentPushDay: number
+  currentPushNumber: number
+}
+
+async function boughtPackets(request: Parameters<typeof passwordSignIn>[0], token: string) {
+  const { content } = await callServiceOk<{ content: Bought[] }>(
+    request,
+    'flow_packet_user_page',
+    { page: 0, size: 10 },
+    token,
+  )
+  return content
 }
 
 /** The market card of a package, by its name. */
@@ -182,5 +201,67 @@ test.describe('traffic packages', () => {
       Math.round(packet.sellPrice * 100),
     )
     expect(after.personDetails!.balance).toBe(personalBefore)
+  })
+
+  test('the market is stepped: the bought package\'s "已推送" figures rise and its customers are listed with the package badge', async ({
+    page,
+    request,
+  }) => {
+    const session = await signedIn(request, PERSONAL)
+    const [packet] = await packetsOnSale(request, session.token)
+    await callServiceOk(
+      request,
+      'flow_packet_buy',
+      {
+        id: packet.id,
+        conditionNameList: [
+          'house',
+          'car',
+          'housingFund',
+          'socialInsurance',
+          'insuranceInformation',
+          'zhiMa',
+        ],
+        walletType: 0,
+        teamId: null,
+      },
+      session.token,
+    )
+    // Newest first: the package just bought heads the records, in the list and on the screen.
+    const [mine] = await boughtPackets(request, session.token)
+    expect(mine).toMatchObject({ name: packet.name, currentPushNumber: 0 })
+
+    await openPacketTab(page, session)
+    await page.getByRole('tab', { name: '购买记录' }).click()
+    const record = activeScreen(page).locator('.packet-card').first()
+    await expect(record).toContainText(packet.name)
+    await expect(record).toContainText('已推送0天、0cpm')
+
+    // Older packages of the same qualifications compete for these customers, and plans buy
+    // the ones no package is owed: ten are enough for this one to get some.
+    const outcomes = await leadsArrive(request, 10, { fitting: mine.id })
+    const delivered = outcomes.flatMap((o) =>
+      o.kind === 'package' && o.packageId === mine.id ? [o.customerId] : [],
+    )
+    expect(delivered.length).toBeGreaterThan(0)
+
+    await pullDown(page)
+    await expect(record).toContainText(`已推送0天、${delivered.length}cpm`)
+    await expect(record).toContainText(`个人包-0天/${packet.minPushDay}天`)
+
+    const { content: customers } = await callServiceOk<{ content: { id: number; realName: string }[] }>(
+      request,
+      'user_information_page',
+      { page: 0, size: 20 },
+      session.token,
+    )
+    const names = delivered.map((id) => customers.find((c) => c.id === id)?.realName)
+    expect(names).not.toContain(undefined)
+
+    await page.getByRole('tab', { name: '客户' }).click()
+    await expectRoute(page, '/pages/client/client')
+    const cards = activeScreen(page).getByRole('article')
+    for (const name of names)
+      await expect(cards.filter({ hasText: name }).filter({ hasText: '个人流量包' }).first()).toBeVisible()
   })
 })

@@ -263,6 +263,39 @@ describe('flow_packet_user_page', () => {
   })
 })
 
+describe('the days pushed', () => {
+  const HOUR_MS = 60 * 60 * 1000
+  const DAY_MS = 24 * HOUR_MS
+
+  // 新手体验包 runs 7 days. `finishAfter`: its number is cut to one, met by a delivery that many ms in.
+  it.each([
+    ['just bought', { after: 0 }, 0],
+    ['three whole days and some hours in', { after: 3 * DAY_MS + 5 * HOUR_MS }, 3],
+    ['past its days, never finished', { after: 10 * DAY_MS }, 7],
+    ['finished on day 2, read on day 5', { finishAfter: 2 * DAY_MS + HOUR_MS, after: 3 * DAY_MS }, 2],
+  ] as const)('%s', async (_, times, days) => {
+    const service = await startService()
+    const token = await service.signIn(PERSONAL)
+    const packet = await packetNamed(service, token, '新手体验包')
+    expect((await buy(service, token, { id: packet.id })).code).toBe(0)
+    const [{ id }] = await boughtBy(service, token)
+    if ('finishAfter' in times) {
+      await service.sql.run('UPDATE user_flow_packet SET min_push_number = 1 WHERE id = ?', id)
+      service.clock.advance(times.finishAfter)
+      const step = await service.app.inject({
+        method: 'POST',
+        url: '/dev/market/step',
+        payload: { count: 1, packageId: id },
+      })
+      expect(step.json().outcomes).toMatchObject([{ kind: 'package', packageId: id }])
+      expect(await service.sql.value('SELECT status FROM user_flow_packet WHERE id = ?', id)).toBe('FINISHED')
+    }
+    service.clock.advance(times.after)
+    const [shown] = await boughtBy(service, token)
+    expect(shown.currentPushDay).toBe(days)
+  })
+})
+
 describe('flow_packet_buy for a team', () => {
   it.each([
     ["the legal person, for a team of the company's", LEGAL_PERSON, SEEDED_TEAM],

@@ -201,7 +201,8 @@ export async function boughtPackets(db: Db, user: UserRow, request: PageRequest,
       minPushNumber: row.min_push_number,
       minPushDay: row.min_push_day,
       currentPushNumber: row.current_push_number,
-      currentPushDay: row.current_push_day,
+      // A finished package keeps the day it finished on; the others count the days gone by.
+      currentPushDay: row.status === PacketStatus.FINISHED ? row.current_push_day : pushDays(row, now),
       status: isRunning(row, now),
       type: row.type === PacketType.TEAM ? 1 : 0,
       teamId: row.team_id,
@@ -210,6 +211,14 @@ export async function boughtPackets(db: Db, user: UserRow, request: PageRequest,
       createTime: chinaTime(row.created_at),
     })),
   }
+}
+
+/** Whole days since the package started, at most its `min_push_day`. */
+export function pushDays(
+  row: Pick<Row<'user_flow_packet'>, 'started_at' | 'min_push_day'>,
+  now: number,
+): number {
+  return Math.max(0, Math.min(Math.floor((now - row.started_at) / DAY_MS), row.min_push_day))
 }
 
 /** Still delivering: the guarantee is not met and the days are not over. */

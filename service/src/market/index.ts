@@ -4,6 +4,7 @@
  *
  *   const market = createMarket({ db, now, random: seededRandom(7), timeZone: 'Asia/Shanghai' })
  *   await market.step(10)             // ten made-up customers arrive now; answers each outcome
+ *   await market.step(10, { fitting: packageId }) // ten who hold that package's chosen qualifications
  *   await market.arrive(arrival)      // one given customer
  *   await market.matches(arrival)     // the ids of the plans it fits now, nothing bought
  *
@@ -22,7 +23,7 @@ import { type Db, inTransaction } from '../db'
 import { applicantMaker, seededRandom } from '../db/seed/applicants'
 import { ALL_DAY_DISCOUNT_KEY } from '../domain/accounts'
 import { deliverCustomer, type CustomerOwner } from '../domain/customers'
-import { PacketStatus } from '../domain/flowPackets'
+import { conditionsOf, PacketStatus, pushDays } from '../domain/flowPackets'
 import { accounts, ledger } from '../domain/ledger'
 import { writeMessage } from '../domain/messages'
 import { leadChargeFen, type PlanCondition } from '../domain/pricing'
@@ -31,6 +32,7 @@ import { type Bid, priceOf, ranked } from './auction'
 import {
   type Arrival,
   coveringCodes,
+  holding,
   hourIn,
   meetsConditions,
   qualifies,
@@ -56,8 +58,21 @@ export type Outcome =
   | { kind: 'package'; customerId: number; packageId: number }
   | { kind: 'unsold' }
 
+export interface StepOptions {
+  /** A bought package: every customer holds its chosen qualifications (the market still decides who gets them). */
+  fitting?: number
+}
+
+/** `step` was asked for customers fitting a bought package that does not exist. */
+export class UnknownPackageError extends Error {
+  constructor(readonly packageId: number) {
+    super(`no bought package ${packageId}`)
+  }
+}
+
 export interface Market {
-  step(count: number): Promise<Outcome[]>
+  /** Rejects with `UnknownPackageError` when `fitting` names no bought package. */
+  step(count: number, options?: StepOptions): Promise<Outcome[]>
   arrive(arrival: Arrival): Promise<Outcome>
   /** A made-up customer, as `step` lets arrive. */
   nextArrival(): Arrival
@@ -92,12 +107,23 @@ export function createMarket(options: MarketOptions): Market {
     arrive,
     matches: async (arrival) =>
       (await fittingPlans(options.db, arrival, options.now(), options.timeZone)).map((plan) => plan.planId),
-    async step(count) {
+    async step(count, { fitting } = {}) {
+      const names = fitting === undefined ? [] : await chosenQualifications(options.db, fitting)
       const outcomes: Outcome[] = []
-      for (let i = 0; i < count; i++) outcomes.push(await arrive(nextArrival()))
+      for (let i = 0; i < count; i++) outcomes.push(await arrive(holding(nextArrival(), names)))
       return outcomes
     },
   }
+}
+
+async function chosenQualifications(db: Db, packageId: number): Promise<string[]> {
+  const packet = await db
+    .selectFrom('user_flow_packet')
+    .select('id')
+    .where('id', '=', packageId)
+    .executeTakeFirst()
+  if (!packet) throw new UnknownPackageError(packageId)
+  return (await conditionsOf(db, [packageId])).get(packageId) ?? []
 }
 
 interface Candidate extends Bid {
@@ -204,6 +230,8 @@ interface FittingPackage {
   name: string
   userId: number
   teamId: number | null
+  startedAt: number
+  minPushDay: number
   behind: boolean
   /** Delivered share of the guarantee: the smallest goes first. */
   share: number
@@ -250,6 +278,8 @@ async function fittingPackages(db: Db, arrival: Arrival, now: number): Promise<F
         name: row.name,
         userId: row.user_id,
         teamId: row.team_id,
+        startedAt: Number(row.started_at),
+        minPushDay: Number(row.min_push_day),
         behind: delivered < wanted * elapsed,
         share: delivered / wanted,
       }
@@ -343,7 +373,11 @@ async function deliverToPackage(
   // Conditional: two arrivals at once cannot push a package past its number.
   const taken = await db
     .updateTable('user_flow_packet')
-    .set((eb) => ({ current_push_number: eb('current_push_number', '+', 1) }))
+    .set((eb) => ({
+      current_push_number: eb('current_push_number', '+', 1),
+      // Kept on every delivery: once the package is finished this is the day it finished on.
+      current_push_day: pushDays({ started_at: packet.startedAt, min_push_day: packet.minPushDay }, now),
+    }))
     .where('id', '=', packet.id)
     .where('status', '=', PacketStatus.RUNNING)
     .whereRef('current_push_number', '<', 'min_push_number')

@@ -2,7 +2,7 @@
  * Whether an arriving customer fits a plan or a bought package. Pure functions over plain
  * values, so the rules are tested without a database.
  */
-import type { ConditionName } from '@helang/protocol'
+import type { ConditionName, PacketConditionName } from '@helang/protocol'
 
 import type { Applicant } from '../domain/customers'
 import type { PlanCondition } from '../domain/pricing'
@@ -53,6 +53,34 @@ export function qualifies(arrival: Arrival, name: ConditionName | string, value 
     default:
       return false
   }
+}
+
+/** The codes that give a customer each package qualification (a credit card is the market's own). */
+const HELD_CODES: Readonly<Record<Exclude<PacketConditionName, 'creditLimit'>, Partial<Applicant>>> = {
+  house: { house: 'HAV' },
+  car: { car: 'HAV' },
+  housingFund: { housingFund: 'GT1Y' },
+  socialInsurance: { socialInsurance: 'GT1Y' },
+  insuranceInformation: { insuranceInformation: 'HAV' },
+  baiTiao: { baiTiao: 'LT6000' },
+  zhiMa: { zhiMa: 'GT800' },
+  weiLiAmount: { weiLiAmount: '5万' },
+}
+
+/**
+ * A copy of the customer that holds every named package qualification. A qualification the
+ * customer already has keeps its code, everything else stays as made up; names no package
+ * offers change nothing.
+ */
+export function holding(arrival: Arrival, names: readonly string[]): Arrival {
+  const held: Arrival = { applicant: { ...arrival.applicant }, hasCreditCard: arrival.hasCreditCard }
+  for (const name of names) {
+    if (qualifies(held, name, 2)) continue
+    if (name === 'creditLimit') held.hasCreditCard = true
+    else if (Object.hasOwn(HELD_CODES, name))
+      Object.assign(held.applicant, HELD_CODES[name as keyof typeof HELD_CODES])
+  }
+  return held
 }
 
 /** How many optional conditions must hold for each `filterLevel`. */

@@ -1,7 +1,16 @@
+import { packetConditionTexts } from '@helang/protocol'
 import { describe, expect, it } from 'vitest'
 
 import type { PlanCondition } from '../../src/domain/pricing'
-import { type Arrival, covers, hourIn, meetsConditions, qualifies, slotOpen } from '../../src/market/matching'
+import {
+  type Arrival,
+  covers,
+  holding,
+  hourIn,
+  meetsConditions,
+  qualifies,
+  slotOpen,
+} from '../../src/market/matching'
 
 const customer = (fields: Partial<Arrival['applicant']> = {}, hasCreditCard = false): Arrival => ({
   applicant: {
@@ -51,6 +60,35 @@ describe('qualifies', () => {
   it('reads a credit card from what only the market knows', () => {
     expect(qualifies(customer({}, true), 'creditLimit')).toBe(true)
     expect(qualifies(customer({}, false), 'creditLimit')).toBe(false)
+  })
+})
+
+describe('holding', () => {
+  const names = Object.keys(packetConditionTexts)
+  const nothing = customer()
+
+  // A bought package asks each of its qualifications at the lowest credit band.
+  it.each(names)('%s: the copy holds it, the others stay as they were', (name) => {
+    const held = holding(nothing, [name])
+    expect(qualifies(nothing, name, 2)).toBe(false)
+    expect(qualifies(held, name, 2)).toBe(true)
+    for (const other of names.filter((n) => n !== name)) expect(qualifies(held, other, 2)).toBe(false)
+  })
+
+  it('holds every named one at once and changes no other field', () => {
+    const original = structuredClone(nothing)
+    const held = holding(nothing, names)
+    expect(names.filter((name) => !qualifies(held, name, 2))).toEqual([])
+    const changed = Object.keys(held.applicant).filter(
+      (field) => held.applicant[field as never] !== nothing.applicant[field as never],
+    )
+    expect(changed.filter((field) => !names.includes(field))).toEqual([])
+    expect(nothing).toEqual(original)
+  })
+
+  it('keeps a qualification the customer already has and ignores names no package offers', () => {
+    const rich = customer({ house: 'FULL_PAYMENT', zhiMa: 'LT700', weiLiAmount: '2万' }, true)
+    expect(holding(rich, ['house', 'zhiMa', 'weiLiAmount', 'creditLimit', 'unknown'])).toEqual(rich)
   })
 })
 
