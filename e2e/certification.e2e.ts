@@ -26,6 +26,7 @@ import {
   startCertification,
   takeFacePhoto,
   waitingApplication,
+  type WaitingApplication,
   waitingApplications,
 } from './support/certification'
 import { activeScreen, dialog, expectRoute, LOGIN_PAGE, MY_TAB, WEB_VIEW_PAGE } from './support/screens'
@@ -65,8 +66,12 @@ async function passFaceStep(page: Page): Promise<void> {
   await expect(currentStep(page)).toHaveText('认证中')
 }
 
-/** A new user's personal application through the app, up to the "under review" dialog closed. */
-async function applyPersonally(page: Page, user: SignedInUser): Promise<void> {
+/** A new user's personal application through the app, closed "under review" and waiting in the console. */
+async function personalApplication(
+  page: Page,
+  request: APIRequestContext,
+): Promise<{ user: SignedInUser; application: WaitingApplication }> {
+  const user = await newSignedInUser(request)
   await openMyTabAs(page, user)
   await startCertification(page, '个人认证')
   await expectRoute(page, CERTIFICATION_PAGE)
@@ -87,6 +92,7 @@ async function applyPersonally(page: Page, user: SignedInUser): Promise<void> {
   const underReview = dialog(page, '您提交的认证信息正在审核，请耐心等待！')
   await expect(underReview).toBeVisible()
   await underReview.getByRole('button', { name: '确定' }).click()
+  return { user, application: await waitingApplication(request, user.mobile) }
 }
 
 /** "提交" on the centre and the "审核中" dialog closed with "确定". */
@@ -195,10 +201,7 @@ test.describe('certification', () => {
     page,
     request,
   }) => {
-    const user = await newSignedInUser(request)
-    await applyPersonally(page, user)
-
-    const application = await waitingApplication(request, user.mobile)
+    const { user, application } = await personalApplication(page, request)
     expect(application.authType).toBe('PERSONAL')
     expect((await passInConsole(request, application.id)).authState).toBe('F_3')
 
@@ -212,9 +215,7 @@ test.describe('certification', () => {
     page,
     request,
   }) => {
-    const user = await newSignedInUser(request)
-    await applyPersonally(page, user)
-    const application = await waitingApplication(request, user.mobile)
+    const { user, application } = await personalApplication(page, request)
 
     const reviewer = await page.context().newPage()
     await reviewer.goto('/dev/review')
