@@ -86,6 +86,7 @@ export default defineConfig({
     name: 'app',
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts', 'src/**/*.test.ts'],
+    setupFiles: ['tests/support/loadedDialogs.ts'],
     // Vant's function APIs import their styles; run them through Vite rather than Node.
     server: { deps: { inline: ['vant'] } },
   },

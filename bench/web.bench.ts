@@ -45,6 +45,8 @@ try {
   const appCss = median(app.map((f) => f.cssBytes))
   const appStart = median(app.map((f) => f.headingMs)) - ENTRY_WAIT_MS
   const floorStart = median(base.map((f) => f.headingMs))
+  const appDrawn = median(app.map((f) => f.paintedMs)) - ENTRY_WAIT_MS
+  const floorDrawn = median(base.map((f) => f.paintedMs))
 
   console.log('\nThe web build, as the service serves it (median of %d loads, CPU slowed 4×):', RUNS)
   console.log(
@@ -55,6 +57,10 @@ try {
   )
   console.log(
     `  home visible − ${ENTRY_WAIT_MS} ms entry wait      ${`${appStart.toFixed(0)} ms`.padStart(9)}  floor ${floorStart.toFixed(0)} ms first render  ${verdict(appStart / floorStart, GOALS.startup)}`,
+  )
+  // The same, until the frame showing the heading is drawn (style, layout and paint included).
+  console.log(
+    `  (first frame of it − ${ENTRY_WAIT_MS} ms           ${`${appDrawn.toFixed(0)} ms`.padStart(9)}  floor ${floorDrawn.toFixed(0)} ms: ${(appDrawn / floorDrawn).toFixed(2)}×)`,
   )
 
   // A phone that has never run the app: Lighthouse starts with an empty profile.

@@ -7,8 +7,13 @@ import { chromium, type Browser } from '@playwright/test'
 import { chromiumPath, QUIET_FLAGS } from './chromium'
 
 export interface LoadFigures {
-  /** ms from the start of navigation to the heading's first paint-ready appearance. */
+  /** ms from the start of navigation until the heading is in the document. */
   headingMs: number
+  /**
+   * ms until the first frame holding the heading has been drawn: style, layout and paint
+   * included, whether a page forces them while mounting or leaves them to the frame.
+   */
+  paintedMs: number
   /** Bytes received for scripts and style sheets before the heading showed. */
   jsBytes: number
   cssBytes: number
@@ -19,14 +24,17 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /**
- * Records when the heading with the given text first exists, from the first script on. A text,
+ * Records when the heading with the given text first exists, from the first script on, and when
+ * the frame that shows it has been drawn (the task after that frame's animation callbacks). A text,
  * not a function: the TypeScript runner would add helpers the page does not have.
  */
 const watchHeading = (text: string) => `(() => {
   const text = ${JSON.stringify(text)}
   const mark = () => {
     if (window.__headingAt !== undefined) return
-    if ([...document.querySelectorAll('h1')].some((h) => h.textContent.trim() === text)) window.__headingAt = performance.now()
+    if (![...document.querySelectorAll('h1')].some((h) => h.textContent.trim() === text)) return
+    window.__headingAt = performance.now()
+    requestAnimationFrame(() => setTimeout(() => (window.__paintedAt = performance.now())))
   }
   new MutationObserver(mark).observe(document, { childList: true, subtree: true, characterData: true })
 })()`
@@ -70,13 +78,13 @@ export async function measureLoad(
   )
 
   await page.goto(url)
-  await page.waitForFunction('window.__headingAt !== undefined', null, { timeout: 60_000 })
-  const { headingMs, headingWall } = (await page.evaluate(
-    '({ headingMs: window.__headingAt, headingWall: (performance.timeOrigin + window.__headingAt) / 1000 })',
-  )) as { headingMs: number; headingWall: number }
+  await page.waitForFunction('window.__paintedAt !== undefined', null, { timeout: 60_000 })
+  const { headingMs, paintedMs, headingWall } = (await page.evaluate(
+    '({ headingMs: window.__headingAt, paintedMs: window.__paintedAt, headingWall: (performance.timeOrigin + window.__headingAt) / 1000 })',
+  )) as { headingMs: number; paintedMs: number; headingWall: number }
   const headingMonotonic = headingWall - (wallMinusMonotonic ?? 0)
   const before = finished.filter((f) => f.at <= headingMonotonic)
   const sum = (kind: string) => before.filter((f) => f.kind === kind).reduce((total, f) => total + f.bytes, 0)
   await context.close()
-  return { headingMs, jsBytes: sum('Script'), cssBytes: sum('Stylesheet') }
+  return { headingMs, paintedMs, jsBytes: sum('Script'), cssBytes: sum('Stylesheet') }
 }

@@ -1,6 +1,7 @@
 export * from './operations'
 export * from './envelope'
 export * from './signing'
+export * from './signingRule'
 export * from './records'
 export * from './recordCodes'
 export * from './roles'

@@ -12,7 +12,7 @@ export interface OperationSpec {
   readonly family: FamilyName
 }
 
-export const SIGNED_PATH_PREFIX = '/platform-crm-app'
+export { SIGNED_PATH_PREFIX } from './signedPath'
 
 export const families = [
   'account_interface',

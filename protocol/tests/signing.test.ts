@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
-import {
-  defaultSigningRule,
-  deriveNumber,
-  md5Hex,
-  parseSigningRule,
-  signature,
-  signingText,
-} from '../src/signing'
+import { deriveNumber, md5Hex, signature, signingText } from '../src/signing'
+import { defaultSigningRule, parseSigningRule } from '../src/signingRule'
 
 describe('deriveNumber', () => {
   // Hand-computed: ts mod 65521, times 2^13, plus ts div 2^7, all mod 2147483629.

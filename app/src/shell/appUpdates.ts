@@ -4,6 +4,8 @@
  */
 import { modal } from '@/ui'
 
+import { afterStartUp } from './afterStartUp'
+
 export const UPDATE_OFFER_TEXT = '发现新版本，立即更新？'
 
 /** What registering gives back: a call that activates the waiting version and reloads. */
@@ -17,18 +19,13 @@ export function watchForUpdates(register: Register): void {
   const activate = register({ onNeedRefresh: () => void offerUpdate(activate) })
 }
 
-/** Once start-up has settled (the entry screen's wait and the home tab), the browser keeps it going. */
-const SETTLE_MS = 3000
-
-/** Starts the registration after the page has loaded, start-up has settled and the browser is idle. */
+/** Starts the registration after start-up has settled and the browser is idle. */
 export function registerAppUpdates(): void {
   if (!('serviceWorker' in navigator)) return
-  const start = () =>
-    void import('virtual:pwa-register')
-      .then(({ registerSW }) => watchForUpdates(registerSW))
-      .catch((error: unknown) => console.warn('[app] the offline copy could not be set up', error))
-  const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(start) : start())
-  const whenIdle = () => setTimeout(idle, SETTLE_MS)
-  if (document.readyState === 'complete') whenIdle()
-  else window.addEventListener('load', whenIdle, { once: true })
+  afterStartUp(
+    () =>
+      void import('virtual:pwa-register')
+        .then(({ registerSW }) => watchForUpdates(registerSW))
+        .catch((error: unknown) => console.warn('[app] the offline copy could not be set up', error)),
+  )
 }

@@ -1,5 +1,6 @@
 /** What runs once per process start, and each time the app comes to the foreground. */
-import { androidOrIos, channelPackage, messagePush } from '@/common'
+import { messagePush } from '@/common/push'
+import { androidOrIos, channelPackage } from '@/common/system'
 import { config } from '@/config'
 import { platform } from '@/platform'
 import { StorageKey } from '@/store/keys'

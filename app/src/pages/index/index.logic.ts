@@ -2,7 +2,6 @@
 import type { AuthType, Reply, Tip, UserInfo } from '@helang/protocol'
 
 import { comShowToast } from '@/common'
-import { openCertification } from '@/common/certificationEntry'
 import { ServiceApi } from '@/interface'
 import { push, switchTab } from '@/shell/navigation'
 import { LOGIN_PATH, openPlanList, openWebPage } from '@/shell/openers'
@@ -62,8 +61,9 @@ export function runHomeEntry(key: QuickEntryKey, user: UserInfo, myTabLater: () 
   planListGate(user, myTabLater)
 }
 
-/** The home screen's "continueSgs" does not close on the mask. */
-export const openHomeCertification = () => openCertification({ continueSgs: { closesOnMask: false } })
+/** The home screen's "continueSgs" does not close on the mask; the entry's code loads on the first tap. */
+export const openHomeCertification = async () =>
+  (await import('@/common/certificationEntry')).openCertification({ continueSgs: { closesOnMask: false } })
 
 export async function tapNoticeBar(user: UserInfo): Promise<void> {
   if (!isSignedIn(user)) return push(LOGIN_PATH)

@@ -9,15 +9,11 @@
  * Browser back: the web has no hardware back button. The shell's history (popstate) hook
  * calls `platform.backButton.dispatch()`, which runs the handler the guard installed.
  */
-import { Clipboard } from '@capacitor/clipboard'
-
 import type { Platform } from '../types'
 import { createAppState, createBackButton } from './backButton'
-import { createCache } from './cache'
-import { createIap } from './iap'
-import { createMedia } from './media'
 import { createPush } from './push'
 import { createSecureMedium } from './secureStorage'
+import { onFirstUse } from './onFirstUse'
 import { isNative } from './shared'
 import { createPreferencesStorage, createPrivacy } from './storage'
 import { createSystem } from './system'
@@ -40,12 +36,14 @@ export function createCapacitorPlatform(): Platform {
     privacy,
     backButton: createBackButton(),
     appState: createAppState(),
-    media: createMedia(),
+    media: onFirstUse(async () => (await import('./media')).createMedia()),
     transfer: createTransfer(),
     push: createPush(),
-    iap: createIap(),
+    iap: onFirstUse(async () => (await import('./iap')).createIap()),
     web: createWeb(),
-    clipboard: { write: (text) => Clipboard.write({ string: text }) },
+    clipboard: {
+      write: async (text) => (await import('@capacitor/clipboard')).Clipboard.write({ string: text }),
+    },
     dialler: {
       // A tel: link: the native shells hand it to the phone's dialler.
       async call(number) {
@@ -56,6 +54,6 @@ export function createCapacitorPlatform(): Platform {
         link.click()
       },
     },
-    cache: createCache(),
+    cache: onFirstUse(async () => (await import('./cache')).createCache()),
   }
 }

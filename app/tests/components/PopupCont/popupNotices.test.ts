@@ -1,3 +1,4 @@
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/ui', () => ({ toast: vi.fn() }))
@@ -161,4 +162,20 @@ it.each(
   expect(dialog.find('.popup-dialog').exists()).toBe(true)
   await tap(dialog, closer)
   expect(eventNames(dialog)).toEqual(['closeempty'])
+})
+
+describe('a kind whose code is not here yet', () => {
+  it('draws once its code has arrived and still passes its events on', async () => {
+    // A fresh copy of the dialog's modules: nothing of it was loaded up front.
+    vi.resetModules()
+    const { default: FreshPopupCont } = await import('@/components/PopupCont/PopupCont.vue')
+    const dialog = mount(FreshPopupCont, {
+      props: { popupName: 'indexHintAffiche' },
+      global: { plugins: [env.pinia] },
+    })
+    expect(dialog.find('.popup-dialog').exists()).toBe(false)
+    await vi.waitFor(() => expect(dialog.find('.popup-dialog').exists()).toBe(true))
+    await tap(dialog, '关闭')
+    expect(eventNames(dialog)).toEqual(['closeempty'])
+  })
 })

@@ -78,6 +78,12 @@ describe('signed out', () => {
     expect(push).toHaveBeenCalledWith('/pages/login/login')
     expect(openCertification).not.toHaveBeenCalled()
   })
+  it('draws the banners the service lists', async () => {
+    const env = screenEnv()
+    serveHome()
+    const { wrapper } = await mountScreen(env, Home)
+    expect(wrapper.findAll('img.home__banner').map((img) => img.attributes('src'))).toEqual(['/b.svg'])
+  })
 })
 
 describe('signed in', () => {
