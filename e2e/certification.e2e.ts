@@ -26,6 +26,7 @@ import {
   startCertification,
   takeFacePhoto,
   waitingApplication,
+  type WaitingApplication,
   waitingApplications,
 } from './support/certification'
 import { activeScreen, dialog, expectRoute, LOGIN_PAGE, MY_TAB, WEB_VIEW_PAGE } from './support/screens'
@@ -63,6 +64,35 @@ async function passFaceStep(page: Page): Promise<void> {
   await takeFacePhoto(page)
   await activeScreen(page).getByRole('button', { name: '提交' }).click()
   await expect(currentStep(page)).toHaveText('认证中')
+}
+
+/** A new user's personal application through the app, closed "under review" and waiting in the console. */
+async function personalApplication(
+  page: Page,
+  request: APIRequestContext,
+): Promise<{ user: SignedInUser; application: WaitingApplication }> {
+  const user = await newSignedInUser(request)
+  await openMyTabAs(page, user)
+  await startCertification(page, '个人认证')
+  await expectRoute(page, CERTIFICATION_PAGE)
+  await expect(activeScreen(page).getByText('实名认证')).toBeVisible()
+  await fillPersonalIdentity(page)
+  await next(page)
+
+  await fillCompanyStep(page)
+  await next(page)
+  await passFaceStep(page)
+
+  const centre = activeScreen(page)
+  for (const heading of ['身份证信息', '公司信息', '人脸识别信息'])
+    await expect(centre.getByRole('heading', { name: heading })).toBeVisible()
+  await expect(labelledField(page, '姓名')).toHaveValue('李明远')
+  await expect(labelledField(page, '公司名称')).toHaveValue('杭州青禾网络科技有限公司')
+  await centre.getByRole('button', { name: '提交' }).click()
+  const underReview = dialog(page, '您提交的认证信息正在审核，请耐心等待！')
+  await expect(underReview).toBeVisible()
+  await underReview.getByRole('button', { name: '确定' }).click()
+  return { user, application: await waitingApplication(request, user.mobile) }
 }
 
 /** "提交" on the centre and the "审核中" dialog closed with "确定". */
@@ -171,30 +201,7 @@ test.describe('certification', () => {
     page,
     request,
   }) => {
-    const user = await newSignedInUser(request)
-    await openMyTabAs(page, user)
-
-    await startCertification(page, '个人认证')
-    await expectRoute(page, CERTIFICATION_PAGE)
-    await expect(activeScreen(page).getByText('实名认证')).toBeVisible()
-    await fillPersonalIdentity(page)
-    await next(page)
-
-    await fillCompanyStep(page)
-    await next(page)
-    await passFaceStep(page)
-
-    const centre = activeScreen(page)
-    for (const heading of ['身份证信息', '公司信息', '人脸识别信息'])
-      await expect(centre.getByRole('heading', { name: heading })).toBeVisible()
-    await expect(labelledField(page, '姓名')).toHaveValue('李明远')
-    await expect(labelledField(page, '公司名称')).toHaveValue('杭州青禾网络科技有限公司')
-    await centre.getByRole('button', { name: '提交' }).click()
-    const underReview = dialog(page, '您提交的认证信息正在审核，请耐心等待！')
-    await expect(underReview).toBeVisible()
-    await underReview.getByRole('button', { name: '确定' }).click()
-
-    const application = await waitingApplication(request, user.mobile)
+    const { user, application } = await personalApplication(page, request)
     expect(application.authType).toBe('PERSONAL')
     expect((await passInConsole(request, application.id)).authState).toBe('F_3')
 
@@ -202,6 +209,28 @@ test.describe('certification', () => {
     await page.getByRole('button', { name: '认证', exact: true }).click()
     await expectRoute(page, AUTHENTICATED_MSG_PAGE)
     await expect(infoRow(page, '认证类型')).toContainText('个人')
+  })
+
+  test('a personal application is rejected in the review console with a reason and a remark the applicant then reads', async ({
+    page,
+    request,
+  }) => {
+    const { user, application } = await personalApplication(page, request)
+
+    const reviewer = await page.context().newPage()
+    await reviewer.goto('/dev/review')
+    const card = reviewer.locator(`[data-id="${application.id}"]`)
+    await card.getByRole('combobox', { name: '拒回原因' }).selectOption({ label: '认证城市有误' })
+    await card.getByRole('textbox', { name: '备注' }).fill('城市与身份证不符')
+    await card.getByRole('button', { name: '拒回' }).click()
+    await expect(card).toHaveCount(0)
+    await reviewer.close()
+
+    await openMyTabAs(page, user)
+    await page.getByRole('button', { name: '认证', exact: true }).click()
+    await expectRoute(page, CERTIFICATION_PAGE)
+    await expect(activeScreen(page).getByText('认证失败')).toHaveCount(2)
+    await expect(activeScreen(page).getByText(/提示信息：.*城市与身份证不符/)).toBeVisible()
   })
 
   test('an application left at the company step continues there with its pictures and fields; "放弃" clears it', async ({

@@ -2,7 +2,8 @@
 import type { AuthDetailRecord, PictureField } from '../domain/authDetails'
 import { pictureCaptions } from '../domain/applications'
 import { rejectReasons } from '../domain/reviews'
-import { html, type Html, page } from '../pages/html'
+import { html, type Html } from '../pages/html'
+import { cardList, consolePage } from './consolePage'
 
 export interface QueuedApplication extends AuthDetailRecord {
   mobile: string
@@ -10,20 +11,7 @@ export interface QueuedApplication extends AuthDetailRecord {
 
 const typeLabels: Record<string, string> = { PERSONAL: '个人认证', ENTERPRISE: '公司认证' }
 
-const consoleStyle = html`<style>
-  main {
-    max-width: 960px;
-  }
-  .card {
-    border: 1px solid #e5e5e5;
-    border-radius: 8px;
-    padding: 12px 16px;
-    margin: 14px 0;
-  }
-  .card h3 {
-    margin: 0 0 6px;
-    font-size: 16px;
-  }
+const reviewStyle = html`<style>
   dl {
     display: grid;
     grid-template-columns: max-content 1fr;
@@ -63,46 +51,7 @@ const consoleStyle = html`<style>
     align-items: center;
     margin-top: 8px;
   }
-  .actions button {
-    padding: 6px 16px;
-    border-radius: 16px;
-    border: 1px solid #ea6900;
-    background: #fff;
-    color: #ea6900;
-  }
-  .actions button[data-action='pass'] {
-    background: #ea6900;
-    color: #fff;
-  }
-  .empty {
-    color: #999;
-  }
 </style>`
-
-// Answers the buttons; reloads on success so the lists show the new states.
-const consoleScript = html`<script>
-  document.addEventListener('click', async (event) => {
-    const button = event.target.closest('button[data-action]')
-    if (!button) return
-    const card = button.closest('[data-id]')
-    const body =
-      button.dataset.action === 'reject'
-        ? { reasonNo: card.querySelector('select').value, remarks: card.querySelector('input').value }
-        : {}
-    button.disabled = true
-    const response = await fetch('/dev/review/' + card.dataset.id + '/' + button.dataset.action, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-    if (!response.ok) {
-      button.disabled = false
-      alert((await response.json()).error.message)
-      return
-    }
-    location.reload()
-  })
-</script>`
 
 const pictureFields = Object.keys(pictureCaptions) as PictureField[]
 
@@ -145,10 +94,10 @@ function pendingCard(application: QueuedApplication): Html {
     ${details(application)}
     <div class="actions">
       <button type="button" data-action="pass">通过</button>
-      <select aria-label="拒回原因">
+      <select name="reasonNo" aria-label="拒回原因">
         ${rejectReasons.map((reason) => html`<option value="${reason.reasonNo}">${reason.remark}</option>`)}
       </select>
-      <input type="text" maxlength="100" placeholder="备注（100字以内）" aria-label="备注" />
+      <input type="text" name="remarks" maxlength="100" placeholder="备注（100字以内）" aria-label="备注" />
       <button type="button" data-action="reject">拒回</button>
     </div>
   </section>`
@@ -167,17 +116,12 @@ function signingCard(application: QueuedApplication): Html {
 }
 
 export function reviewConsolePage(pending: QueuedApplication[], signing: QueuedApplication[]): string {
-  return page(
-    '认证审核台',
-    html`<h1>认证审核台</h1>
-      <p class="meta">
-        开发模式 · 个人认证与公司认证由此审核；员工认证由所在公司的法人和管理员在应用内审核。
-      </p>
-      <h2>待审核（${pending.length}）</h2>
-      ${pending.length ? pending.map(pendingCard) : html`<p class="empty">暂无待审核的申请</p>`}
-      <h2>待签署合同（${signing.length}）</h2>
-      ${signing.length ? signing.map(signingCard) : html`<p class="empty">暂无待签署的合同</p>`}
-      ${consoleScript}`,
-    consoleStyle,
-  )
+  return consolePage({
+    title: '认证审核台',
+    intro: '开发模式 · 个人认证与公司认证由此审核；员工认证由所在公司的法人和管理员在应用内审核。',
+    actionsPath: '/dev/review/',
+    style: reviewStyle,
+    body: html`${cardList('待审核', pending, pendingCard, '暂无待审核的申请')}
+    ${cardList('待签署合同', signing, signingCard, '暂无待签署的合同')}`,
+  })
 }

@@ -1,5 +1,6 @@
 /** The voucher review page: manual top-ups waiting for a reviewer to find the transfer. */
-import { html, type Html, page } from '../pages/html'
+import { html, type Html } from '../pages/html'
+import { cardList, consolePage } from './consolePage'
 
 export interface QueuedVoucher {
   id: number
@@ -10,15 +11,8 @@ export interface QueuedVoucher {
   createTime: string
 }
 
-const style = html`<style>
-  main {
-    max-width: 960px;
-  }
+const voucherStyle = html`<style>
   .card {
-    border: 1px solid #e5e5e5;
-    border-radius: 8px;
-    padding: 12px 16px;
-    margin: 14px 0;
     display: flex;
     gap: 16px;
   }
@@ -28,47 +22,10 @@ const style = html`<style>
     object-fit: contain;
     border: 1px solid #ddd;
   }
-  .card h3 {
-    margin: 0 0 6px;
-    font-size: 16px;
-  }
   .actions button {
-    padding: 6px 16px;
     margin-right: 8px;
-    border-radius: 16px;
-    border: 1px solid #ea6900;
-    background: #fff;
-    color: #ea6900;
-  }
-  .actions button[data-action='approve'] {
-    background: #ea6900;
-    color: #fff;
-  }
-  .empty {
-    color: #999;
   }
 </style>`
-
-const script = html`<script>
-  document.addEventListener('click', async (event) => {
-    const button = event.target.closest('button[data-action]')
-    if (!button) return
-    const card = button.closest('[data-id]')
-    const body = button.dataset.action === 'reject' ? { remarks: card.querySelector('input').value } : {}
-    button.disabled = true
-    const response = await fetch('/dev/review/vouchers/' + card.dataset.id + '/' + button.dataset.action, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-    if (!response.ok) {
-      button.disabled = false
-      alert((await response.json()).error.message)
-      return
-    }
-    location.reload()
-  })
-</script>`
 
 function card(voucher: QueuedVoucher): Html {
   return html`<section class="card" data-id="${voucher.id}">
@@ -82,7 +39,13 @@ function card(voucher: QueuedVoucher): Html {
       <p>提交时间：${voucher.createTime}</p>
       <div class="actions">
         <button type="button" data-action="approve">通过并入账</button>
-        <input type="text" maxlength="100" placeholder="拒绝原因（100字以内）" aria-label="拒绝原因" />
+        <input
+          type="text"
+          name="remarks"
+          maxlength="100"
+          placeholder="拒绝原因（100字以内）"
+          aria-label="拒绝原因"
+        />
         <button type="button" data-action="reject">拒绝</button>
       </div>
     </div>
@@ -90,12 +53,11 @@ function card(voucher: QueuedVoucher): Html {
 }
 
 export function voucherConsolePage(waiting: QueuedVoucher[]): string {
-  return page(
-    '充值凭证审核',
-    html`<h1>充值凭证审核</h1>
-      <p class="meta">开发模式 · 核对到账后通过，金币计入提交人的个人账户；每张凭证只入账一次。</p>
-      <h2>待审核（${waiting.length}）</h2>
-      ${waiting.length ? waiting.map(card) : html`<p class="empty">暂无待审核的凭证</p>`} ${script}`,
-    style,
-  )
+  return consolePage({
+    title: '充值凭证审核',
+    intro: '开发模式 · 核对到账后通过，金币计入提交人的个人账户；每张凭证只入账一次。',
+    actionsPath: '/dev/review/vouchers/',
+    style: voucherStyle,
+    body: cardList('待审核', waiting, card, '暂无待审核的凭证'),
+  })
 }

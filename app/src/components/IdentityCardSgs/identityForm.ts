@@ -2,6 +2,7 @@
 import type { Reply } from '@helang/protocol'
 
 import { type AuthType, emptyApplicationTexts, type IdentityCardData } from '@/certification/types'
+import { sgsRules } from '@/common/rulesMixin'
 
 import { sampleImage } from './samples'
 
@@ -108,6 +109,17 @@ export const asksInvitationCode = (layout: IdentityLayout) =>
   layout.fields.some((f) => f.name === 'invitationCode')
 
 export const stripBlanks = (text: string) => text.replace(/\s+/g, '')
+
+/** What a text field of a certification form takes from its spec: name, texts, rules, formatter. */
+export function fieldBinding(field: TextFieldSpec<keyof typeof sgsRules>) {
+  return {
+    name: field.name,
+    label: field.label,
+    placeholder: field.placeholder,
+    rules: sgsRules[field.name],
+    formatter: field.stripBlanks ? stripBlanks : undefined,
+  }
+}
 
 const asText = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined

@@ -92,6 +92,21 @@ describe('the sign-in screen', () => {
     expect((input(wrapper, PASSWORD).element as HTMLInputElement).value).toBe('abc123')
   })
 
+  it.each([
+    [MOBILE, '13800138000', '清除手机号'],
+    [CODE, '654321', '清除验证码'],
+  ])(
+    'the field "%s" shows its clear mark once it holds text, and the mark empties it',
+    async (field, text, mark) => {
+      const wrapper = await open()
+      expect(buttonNames(wrapper)).not.toContain(mark)
+      await typeInto(wrapper, field, text)
+      await tap(wrapper, mark)
+      expect((input(wrapper, field).element as HTMLInputElement).value).toBe('')
+      expect(buttonNames(wrapper)).not.toContain(mark)
+    },
+  )
+
   it('asks for consent before anything is sent', async () => {
     const wrapper = await open()
     await fillCodeKind(wrapper)
