@@ -40,14 +40,24 @@ const directReads = new WeakMap<DialectAdapter, DirectRead>()
 
 interface ReadStatement {
   statement: BetterSqlite3.Statement
-  columns: string[]
+  rowOf: (values: unknown[]) => Record<string, unknown>
 }
 
-/** A row of a read as the driver gives it: later columns of the same name win. */
-function rowOf(columns: string[], values: unknown[]): Record<string, unknown> {
-  const row: Record<string, unknown> = {}
-  for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i]
-  return row
+/**
+ * Makes the record of a row from its values, as the driver would name them (a later column of
+ * the same name wins). Written as one object literal for the statement's columns, so each row is
+ * made whole in one step; the names are the statement's own columns, quoted.
+ */
+function rowMaker(columns: string[]): (values: unknown[]) => Record<string, unknown> {
+  // A literal would set the prototype for this name.
+  if (columns.includes('__proto__')) {
+    return (values) => Object.fromEntries(columns.map((name, index) => [name, values[index]]))
+  }
+  const last = new Map(columns.map((name, index) => [name, index]))
+  const fields = [...last].map(([name, index]) => `${JSON.stringify(name)}: values[${index}]`)
+  return new Function('values', `return { ${fields.join(', ')} }`) as (
+    values: unknown[],
+  ) => Record<string, unknown>
 }
 
 /**
@@ -65,14 +75,18 @@ export function allowDirectReads(adapter: DialectAdapter, raw: BetterSqlite3.Dat
     if (read === undefined) {
       const statement = raw.prepare(sql)
       read = statement.reader
-        ? { statement: statement.raw(true), columns: statement.columns().map((column) => column.name) }
+        ? {
+            statement: statement.raw(true),
+            rowOf: rowMaker(statement.columns().map((column) => column.name)),
+          }
         : null
       if (reads.size >= MAX_STATEMENTS) reads.delete(reads.keys().next().value!)
       reads.set(sql, read)
     }
     if (!read) return undefined
-    const { statement, columns } = read
-    return (statement.all(parameters) as unknown[][]).map((values) => rowOf(columns, values))
+    const rows = read.statement.all(parameters) as unknown[]
+    for (let i = 0; i < rows.length; i++) rows[i] = read.rowOf(rows[i] as unknown[])
+    return rows
   })
 }
 

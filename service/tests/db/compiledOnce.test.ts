@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import { inTransaction } from '../../src/db'
+import { type Db, inTransaction } from '../../src/db'
 import { compiledOnce } from '../../src/db/compiledOnce'
 import { startService } from '../support'
 
@@ -54,5 +54,24 @@ describe('compiledOnce', () => {
     await expect(writer).rejects.toThrow('undo')
     expect(seenInside).toEqual([{ tips_fixed: 'NEW' }])
     expect(await outside).toEqual([])
+  })
+
+  it('answers the rows the query layer answers, columns of the same name included', async () => {
+    const service = await startService()
+    const query = (trx: Db) =>
+      trx
+        .selectFrom('user as u')
+        .leftJoin('company as c', 'c.id', 'u.company_id')
+        .selectAll('u')
+        .select(['c.id', 'c.integral'])
+        .orderBy('u.id')
+    const direct = compiledOnce((trx) => query(trx))
+    const [viaLayer, viaDirect] = await inTransaction(service.app.db, async (trx) => [
+      await query(trx).execute(),
+      await direct(trx),
+    ])
+    expect(viaLayer.length).toBeGreaterThan(1)
+    expect(viaDirect).toEqual(viaLayer)
+    expect(Object.keys(viaDirect[0]!)).toEqual(Object.keys(viaLayer[0]!))
   })
 })
