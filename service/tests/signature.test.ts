@@ -100,6 +100,17 @@ describe('replays', () => {
     expect(await count(restarted.app, 'sms_code')).toBe(1)
   })
 
+  it('remembers every pair of a busy moment across a restart', async () => {
+    const service = await startService({ persistent: true })
+    const signedAt = service.clock.now()
+    const randoms = Array.from({ length: 123 }, (_, index) => index * 7)
+    for (const random of randoms) expect(await service.app.signatures.admit(signedAt, random)).toBe(true)
+    const restarted = await service.restart()
+    const again = await Promise.all(randoms.map((random) => restarted.app.signatures.admit(signedAt, random)))
+    expect(again.every((admitted) => admitted === false)).toBe(true)
+    expect(await restarted.app.signatures.admit(signedAt, 1)).toBe(true)
+  })
+
   it('forgets the pairs whose window has passed, and only those', async () => {
     const service = await startService()
     const first = service.clock.now()

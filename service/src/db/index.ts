@@ -79,6 +79,7 @@ function openSqlite(file: string): Database {
  * replay, not lost data, so the file is not synced to the disk either.
  */
 const SIGNATURE_FLUSH_MS = 20
+const SIGNATURE_ROWS_PER_INSERT = 50
 
 function sqliteSignatureStore(file: string): SignatureStore & { close(): void } {
   const raw = new BetterSqlite3(file === ':memory:' ? ':memory:' : `${file}.signatures`)
@@ -90,27 +91,38 @@ function sqliteSignatureStore(file: string): SignatureStore & { close(): void } 
     sent_at INTEGER NOT NULL, random INTEGER NOT NULL, PRIMARY KEY (sent_at, random)) WITHOUT ROWID`)
   // Plain statements, not the builder: they run before every call, and SQLite answers at once.
   const seen = raw.prepare('SELECT 1 FROM signature_seen WHERE sent_at = ? AND random = ?').pluck()
-  const insert = raw.prepare(
-    'INSERT INTO signature_seen (sent_at, random) VALUES (?, ?) ON CONFLICT DO NOTHING',
-  )
+  const insertOf = (rows: number) =>
+    raw.prepare(
+      `INSERT INTO signature_seen (sent_at, random) VALUES ${Array(rows).fill('(?, ?)').join(', ')} ON CONFLICT DO NOTHING`,
+    )
+  // Many pairs to a statement: a flush runs between requests, and one row a statement made it long.
+  const insertMany = insertOf(SIGNATURE_ROWS_PER_INSERT)
+  const insertOne = insertOf(1)
   const remove = raw.prepare('DELETE FROM signature_seen WHERE sent_at < ?')
-  const pending = new Map<string, [number, number]>()
+  // Pairs not written yet, by key, and their values in arrival order.
+  const pending = new Set<string>()
+  let values: number[] = []
   let timer: NodeJS.Timeout | undefined
   const flush = () => {
     clearTimeout(timer)
     timer = undefined
     if (pending.size === 0) return
-    const pairs = [...pending.values()]
+    const written = values
+    values = []
     pending.clear()
+    const many = SIGNATURE_ROWS_PER_INSERT * 2
     raw.transaction(() => {
-      for (const [sentAt, random] of pairs) insert.run(sentAt, random)
+      let at = 0
+      for (; at + many <= written.length; at += many) insertMany.run(written.slice(at, at + many))
+      for (; at < written.length; at += 2) insertOne.run(written[at], written[at + 1])
     })()
   }
   return {
     admit: (sentAt, random) => {
       const key = `${sentAt}:${random}`
       if (pending.has(key) || seen.get(sentAt, random) !== undefined) return false
-      pending.set(key, [sentAt, random])
+      pending.add(key)
+      values.push(sentAt, random)
       timer ??= setTimeout(flush, SIGNATURE_FLUSH_MS)
       return true
     },

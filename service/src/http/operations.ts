@@ -77,8 +77,13 @@ function requestSchemaOf(name: OperationName, definition: AnyOperationDefinition
   return hasContract(name) ? contracts[name].request : (definition.query ?? definition.body)
 }
 
-const header = (request: FastifyRequest, name: string): string | undefined => {
-  const value = request.headers[name.toLowerCase()]
+/** The signature and token headers as Node names them (lower case), named once. */
+const headerName = Object.fromEntries(
+  Object.entries(SignatureHeader).map(([key, name]) => [key, name.toLowerCase()]),
+) as { [K in keyof typeof SignatureHeader]: string }
+
+const header = (request: FastifyRequest, lowerCaseName: string): string | undefined => {
+  const value = request.headers[lowerCaseName]
   return typeof value === 'string' ? value : undefined
 }
 
@@ -138,9 +143,9 @@ export function registerOperations(
         let checked: void | Promise<void>
         try {
           checked = checkSignature(path, {
-            digest: header(request, SignatureHeader.digest),
-            timestamp: header(request, SignatureHeader.timestamp),
-            random: header(request, SignatureHeader.random),
+            digest: header(request, headerName.digest),
+            timestamp: header(request, headerName.timestamp),
+            random: header(request, headerName.random),
           })
         } catch (error) {
           return done(error as Error)
@@ -151,7 +156,7 @@ export function registerOperations(
       preHandler: limited(name),
       handler: async (request) => {
         const now = config.now()
-        const sessionToken = header(request, SignatureHeader.token) || undefined
+        const sessionToken = header(request, headerName.token) || undefined
         const prepared = definition.prepare
           ? await definition.prepare({
               db,
