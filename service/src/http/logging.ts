@@ -45,12 +45,52 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, queryAt)}?${query}`
 }
 
+interface LineDestination {
+  write(text: string): unknown
+  flushSync?(): void
+}
+
+/**
+ * The lines of one turn of the event loop, handed to the destination as one text when the turn
+ * ends. The destination adds each text it is given to the chunk it writes next, measuring that
+ * chunk again each time (a copy of it per line), and writes one chunk a turn: one text a turn
+ * costs one copy and keeps up at any rate of lines.
+ */
+export function linesPerTurn(destination: LineDestination) {
+  let lines: string[] = []
+  let scheduled = false
+  const drain = () => {
+    scheduled = false
+    if (lines.length === 0) return
+    const text = lines.join('')
+    lines = []
+    destination.write(text)
+  }
+  const flushSync = () => {
+    drain()
+    destination.flushSync?.()
+  }
+  // The destination flushes itself at exit; what is still here goes after it.
+  process.once('exit', flushSync)
+  return {
+    write(line: string) {
+      lines.push(line)
+      if (!scheduled) {
+        scheduled = true
+        setImmediate(drain)
+      }
+      return true
+    },
+    flushSync,
+  }
+}
+
 export function loggerOptions(config: ServiceConfig): FastifyServerOptions['logger'] {
   if (config.logLevel === 'silent' && !config.logStream) return false
   return {
     level: config.logLevel,
     // Standard output is written asynchronously, in batches, off the request's path.
-    stream: config.logStream ?? pino.destination({ dest: 1, sync: false, maxWrite: 2048 }),
+    stream: config.logStream ?? linesPerTurn(pino.destination({ dest: 1, sync: false })),
     redact: { paths: redactPaths, censor: CENSOR },
     serializers: {
       req: (request: FastifyRequest) => ({

@@ -3,7 +3,7 @@ import { Writable } from 'node:stream'
 import pino from 'pino'
 import { describe, expect, it } from 'vitest'
 
-import { redactPaths, requestLogger } from '../../src/http/logging'
+import { linesPerTurn, redactPaths, requestLogger } from '../../src/http/logging'
 
 function logger() {
   const lines: Record<string, unknown>[] = []
@@ -48,5 +48,23 @@ describe('the logger of each request', () => {
     expect(lines).toMatchObject([{ reqId: 'req-1', msg: 'w' }])
     expect(JSON.stringify(lines)).not.toContain('secret')
     if ('level' in options) expect(request.level).toBe('warn')
+  })
+})
+
+describe('log lines on their way out', () => {
+  it('hands the lines of one turn over as one text, in order, and all of them when flushed', async () => {
+    const texts: string[] = []
+    let flushed = 0
+    const out = linesPerTurn({ write: (text) => texts.push(text), flushSync: () => flushed++ })
+    out.write('a\n')
+    out.write('b\n')
+    expect(texts).toEqual([])
+    await new Promise((resolve) => setImmediate(resolve))
+    out.write('c\n')
+    out.flushSync()
+    expect(texts).toEqual(['a\nb\n', 'c\n'])
+    expect(flushed).toBe(1)
+    await new Promise((resolve) => setImmediate(resolve))
+    expect(texts).toHaveLength(2)
   })
 })
