@@ -8,7 +8,7 @@ import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
 
-import { themeVars } from './src/shell/theme'
+import { themeVars } from './src/shell/theme.ts'
 
 // Paths the service answers itself: never the app shell, never cached by the service worker.
 const SERVICE_PATHS = ['/platform-crm-app', '/upload', '/protocol', '/dev', '/pay', '/downloads', '/samples']

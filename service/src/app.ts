@@ -12,7 +12,7 @@ import { guardDevTools } from './http/devOnly'
 import { installErrorHandling } from './http/errors'
 import { faceCheckGuard } from './http/faceCheckGuard'
 import type { FamilyModule, Services } from './http/family'
-import { logEachRequest, loggerOptions } from './http/logging'
+import { logEachRequest, loggerOptions, requestLogger } from './http/logging'
 import { registerOperations } from './http/operations'
 import { uploadRoutes } from './http/upload'
 import { forgetExpiredPairs } from './http/replayStore'
@@ -70,6 +70,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const app = Fastify({
     logger: loggerOptions(config),
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: requestLogger,
     bodyLimit: 1024 * 1024,
   })
   logEachRequest(app)

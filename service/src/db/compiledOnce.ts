@@ -11,6 +11,7 @@ import { type Compilable, CompiledQuery } from 'kysely'
 
 import type { Db } from '.'
 import { engineOf } from './engine'
+import { directReadOf } from './statementCache'
 
 interface Template {
   sql: string
@@ -36,6 +37,9 @@ export function compiledOnce<A extends unknown[], O>(build: (db: Db, ...args: A)
       templates.set(engine, template)
     }
     const parameters = template.slots.map((slot) => ('arg' in slot ? args[slot.arg] : slot.value))
+    // In an SQLite transaction the statement runs at once, as the driver would run it.
+    const rows = directReadOf(db)?.(template.sql, parameters)
+    if (rows) return rows as O[]
     return (await db.executeQuery<O>(CompiledQuery.raw(template.sql, parameters))).rows
   }
 }

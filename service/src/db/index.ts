@@ -15,11 +15,12 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 
 import BetterSqlite3 from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import { Kysely, PostgresDialect } from 'kysely'
 import pg from 'pg'
 
 import type { Tables } from './schema'
-import { cachingStatements } from './statementCache'
+import { gatedSqlite } from './sqliteConnection'
+import { allowDirectReads, cachingStatements } from './statementCache'
 
 export type Db = Kysely<Tables>
 import type { Engine } from './engine'
@@ -59,7 +60,9 @@ function openSqlite(file: string): Database {
   raw.pragma('foreign_keys = ON')
   raw.pragma('busy_timeout = 5000')
   const signatures = sqliteSignatureStore(file)
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachingStatements(raw) }) })
+  const statements = cachingStatements(raw)
+  const db = gatedSqlite<Tables>(raw, statements)
+  allowDirectReads(db.getExecutor().adapter, raw)
   const close = async () => {
     await db.destroy()
     signatures.close()

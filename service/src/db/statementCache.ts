@@ -4,11 +4,16 @@
  * request. The builder compiles a query to the same text each time, so the text is the key.
  */
 import type BetterSqlite3 from 'better-sqlite3'
-import type { SqliteDatabase, SqliteStatement } from 'kysely'
+import type { DialectAdapter, SqliteDatabase, SqliteStatement } from 'kysely'
 
 const MAX_STATEMENTS = 1000
 
-export function cachingStatements(raw: BetterSqlite3.Database): SqliteDatabase & { inTransaction: boolean } {
+export type CachingStatements = SqliteDatabase & {
+  inTransaction: boolean
+  prepare(sql: string): SqliteStatement
+}
+
+export function cachingStatements(raw: BetterSqlite3.Database): CachingStatements {
   const statements = new Map<string, BetterSqlite3.Statement>()
   return {
     get inTransaction() {
@@ -26,4 +31,59 @@ export function cachingStatements(raw: BetterSqlite3.Database): SqliteDatabase &
       return statement as unknown as SqliteStatement
     },
   }
+}
+
+/** Runs a compiled read on the connection at once; undefined when the text is not a read. */
+export type DirectRead = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined
+
+const directReads = new WeakMap<DialectAdapter, DirectRead>()
+
+interface ReadStatement {
+  statement: BetterSqlite3.Statement
+  columns: string[]
+}
+
+/** A row of a read as the driver gives it: later columns of the same name win. */
+function rowOf(columns: string[], values: unknown[]): Record<string, unknown> {
+  const row: Record<string, unknown> = {}
+  for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i]
+  return row
+}
+
+/**
+ * Lets queries of a handle with this adapter read straight from the connection
+ * (`directReadOf`), past the query layer's connection hand-over. The rows come from the driver
+ * as arrays and are made records here: the driver names every column of every row through the
+ * engine's API, which cost more than the query itself.
+ */
+export function allowDirectReads(adapter: DialectAdapter, raw: BetterSqlite3.Database): void {
+  const reads = new Map<string, ReadStatement | null>()
+  directReads.set(adapter, (sql, parameters) => {
+    // A handle whose transaction has ended takes the query layer's road, which refuses it.
+    if (!raw.inTransaction) return undefined
+    let read = reads.get(sql)
+    if (read === undefined) {
+      const statement = raw.prepare(sql)
+      read = statement.reader
+        ? { statement: statement.raw(true), columns: statement.columns().map((column) => column.name) }
+        : null
+      if (reads.size >= MAX_STATEMENTS) reads.delete(reads.keys().next().value!)
+      reads.set(sql, read)
+    }
+    if (!read) return undefined
+    const { statement, columns } = read
+    return (statement.all(parameters) as unknown[][]).map((values) => rowOf(columns, values))
+  })
+}
+
+/**
+ * The direct read of an SQLite transaction. Only inside a transaction: its handle exists while
+ * it holds the one connection, whereas a query outside one may have to wait for another
+ * request's open transaction to end.
+ */
+export function directReadOf(db: {
+  isTransaction: boolean
+  getExecutor(): { adapter: DialectAdapter }
+}): DirectRead | undefined {
+  return db.isTransaction ? directReads.get(db.getExecutor().adapter) : undefined
 }

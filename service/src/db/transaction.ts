@@ -6,6 +6,7 @@
  */
 import { Refusal } from '../refusal'
 import type { Db } from '.'
+import { transactionRunnerOf } from './sqliteConnection'
 
 const RETRIED_SQLSTATES = new Set(['40001', '40P01'])
 const MAX_ATTEMPTS = 3
@@ -15,18 +16,20 @@ function retriable(error: unknown): boolean {
 }
 
 export async function inTransaction<R>(db: Db, work: (trx: Db) => Promise<R> | R): Promise<R> {
+  const runOwn = transactionRunnerOf(db)
   for (let attempt = 1; ; attempt++) {
     try {
-      const outcome = await db
-        .transaction()
-        .execute(async (trx): Promise<{ value: R } | { refusal: Refusal }> => {
-          try {
-            return { value: await work(trx) }
-          } catch (error) {
-            if (error instanceof Refusal && error.keepWrites) return { refusal: error }
-            throw error
-          }
-        })
+      const unit = async (trx: Db): Promise<{ value: R } | { refusal: Refusal }> => {
+        try {
+          return { value: await work(trx) }
+        } catch (error) {
+          if (error instanceof Refusal && error.keepWrites) return { refusal: error }
+          throw error
+        }
+      }
+      const outcome = runOwn
+        ? await runOwn((trx) => unit(trx as unknown as Db))
+        : await db.transaction().execute(unit)
       if ('refusal' in outcome) throw outcome.refusal
       return outcome.value
     } catch (error) {

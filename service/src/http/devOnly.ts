@@ -36,15 +36,11 @@ export function devRefusal(request: FastifyRequest): string | undefined {
 }
 
 export function guardDevTools(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isDevPath(request.url)) return
-    const reason = devRefusal(request)
-    if (reason) {
-      request.log.warn(
-        { url: request.url, address: request.socket.remoteAddress },
-        'development tool refused',
-      )
-      return reply.status(403).send(refusal(reason))
-    }
+  // Runs before every request, so it hands on at once rather than through a promise.
+  app.addHook('onRequest', (request, reply, done) => {
+    const reason = isDevPath(request.url) ? devRefusal(request) : undefined
+    if (!reason) return done()
+    request.log.warn({ url: request.url, address: request.socket.remoteAddress }, 'development tool refused')
+    void reply.status(403).send(refusal(reason))
   })
 }

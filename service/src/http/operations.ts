@@ -134,12 +134,19 @@ export function registerOperations(
       url: `${SIGNED_PATH_PREFIX}${path}`,
       ...(hasContract(name) ? { schema: { response: { 200: successEnvelope(contracts[name].reply) } } } : {}),
       // Before the body is even read: an unsigned call runs nothing.
-      onRequest: async (request) => {
-        await checkSignature(path, {
-          digest: header(request, SignatureHeader.digest),
-          timestamp: header(request, SignatureHeader.timestamp),
-          random: header(request, SignatureHeader.random),
-        })
+      onRequest: (request, _reply, done) => {
+        let checked: void | Promise<void>
+        try {
+          checked = checkSignature(path, {
+            digest: header(request, SignatureHeader.digest),
+            timestamp: header(request, SignatureHeader.timestamp),
+            random: header(request, SignatureHeader.random),
+          })
+        } catch (error) {
+          return done(error as Error)
+        }
+        if (checked) checked.then(() => done(), done)
+        else done()
       },
       preHandler: limited(name),
       handler: async (request) => {

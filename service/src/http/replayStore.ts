@@ -8,7 +8,11 @@
 import type { SignatureStore } from '../db'
 
 /** true the first time a pair is seen (and remembers it), false for a replay. */
-export async function admitOnce(store: SignatureStore, timestamp: number, random: number): Promise<boolean> {
+export function admitOnce(
+  store: SignatureStore,
+  timestamp: number,
+  random: number,
+): Promise<boolean> | boolean {
   return store.admit(timestamp, random)
 }
 

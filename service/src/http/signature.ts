@@ -1,6 +1,6 @@
 /** The signature check every catalogue call passes before anything else runs. */
-import { signature, type SigningRule } from '@helang/protocol'
-import { timingSafeEqual } from 'node:crypto'
+import { signingText, type SigningRule } from '@helang/protocol'
+import { hash, timingSafeEqual } from 'node:crypto'
 
 import { refuse } from '../refusal'
 import type { SignatureStore } from '../db'
@@ -30,19 +30,29 @@ export interface SignatureCheckOptions {
   signatures: SignatureStore
 }
 
-/** Answers a check for one call of the operation at `path` (catalogue path); it throws the refusal. */
+const refuseReplay = (admitted: boolean) => {
+  if (!admitted) refuse(SignatureText.replayed)
+}
+
+/**
+ * Answers a check for one call of the operation at `path` (catalogue path); it throws the
+ * refusal, or answers a promise of it when the store of pairs answers later (PostgreSQL).
+ */
 export function signatureCheck({ rule, windowMs, now, signatures }: SignatureCheckOptions) {
-  return async (path: string, headers: SignatureHeaders): Promise<void> => {
+  return (path: string, headers: SignatureHeaders): void | Promise<void> => {
     const { digest, timestamp, random } = headers
     if (!digest || !timestamp || !random) refuse(SignatureText.invalid)
     if (!digestPattern.test(digest) || !timestampPattern.test(timestamp) || !randomPattern.test(random)) {
       refuse(SignatureText.invalid)
     }
     const sentAt = Number(timestamp)
-    const expected = signature(path, sentAt, Number(random), rule)
-    if (!timingSafeEqual(Buffer.from(expected), Buffer.from(digest))) refuse(SignatureText.invalid)
+    // The same digest as the protocol's, by Node's own MD5: it runs before every call.
+    const expected = hash('md5', signingText(path, sentAt, Number(random), rule), 'buffer')
+    if (!timingSafeEqual(expected, Buffer.from(digest, 'hex'))) refuse(SignatureText.invalid)
     const at = now()
     if (Math.abs(at - sentAt) > windowMs) refuse(SignatureText.stale)
-    if (!(await admitOnce(signatures, sentAt, Number(random)))) refuse(SignatureText.replayed)
+    const admitted = admitOnce(signatures, sentAt, Number(random))
+    if (typeof admitted === 'boolean') return refuseReplay(admitted)
+    return admitted.then(refuseReplay)
   }
 }

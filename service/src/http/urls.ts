@@ -5,7 +5,11 @@ import type { ServiceConfig } from '../config'
 import type { AbsoluteUrl } from '../domain/content'
 
 export function absoluteUrlFor(request: FastifyRequest, config: ServiceConfig): AbsoluteUrl {
-  const base = config.publicUrl ?? `${request.protocol}://${request.host}`
-  return (pathOrUrl) =>
-    /^https?:\/\//i.test(pathOrUrl) ? pathOrUrl : `${base}/${pathOrUrl.replace(/^\/+/, '')}`
+  // Most replies hold no address: the request's origin is looked up only when one does.
+  let base = config.publicUrl
+  return (pathOrUrl) => {
+    if (/^https?:\/\//i.test(pathOrUrl)) return pathOrUrl
+    base ??= `${request.protocol}://${request.host}`
+    return `${base}/${pathOrUrl.replace(/^\/+/, '')}`
+  }
 }

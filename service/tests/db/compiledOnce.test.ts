@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
+import { inTransaction } from '../../src/db'
 import { compiledOnce } from '../../src/db/compiledOnce'
 import { startService } from '../support'
 
@@ -29,5 +30,29 @@ describe('compiledOnce', () => {
     ])
     expect(await find(db, 2, 'B')).toEqual([{ tips_fixed: 'B', sort: 2 }])
     expect(await find(db, 3, 'A')).toEqual([])
+  })
+
+  it('reads what its own transaction wrote, and never what another one has not committed', async () => {
+    const service = await startService({ seed: false })
+    const db = service.app.db
+    const placed = compiledOnce((trx, place: string) =>
+      trx.selectFrom('tips').select('tips_fixed').where('tips_fixed', '=', place),
+    )
+    let wrote!: () => void
+    const written = new Promise<void>((resolve) => (wrote = resolve))
+    let seenInside: unknown
+    const writer = inTransaction(db, async (trx) => {
+      await trx.insertInto('tips').values({ tips_fixed: 'NEW', sort: 1, enabled: 1 }).execute()
+      seenInside = await placed(trx, 'NEW')
+      wrote()
+      // Still open while the read outside is asked, then undone.
+      await new Promise((resolve) => setTimeout(resolve, 30))
+      throw new Error('undo')
+    })
+    await written
+    const outside = placed(db, 'NEW')
+    await expect(writer).rejects.toThrow('undo')
+    expect(seenInside).toEqual([{ tips_fixed: 'NEW' }])
+    expect(await outside).toEqual([])
   })
 })
