@@ -106,7 +106,8 @@ describe('replays', () => {
     const randoms = Array.from({ length: 123 }, (_, index) => index * 7)
     for (const random of randoms) expect(await service.app.signatures.admit(signedAt, random)).toBe(true)
     const restarted = await service.restart()
-    const again = await Promise.all(randoms.map((random) => restarted.app.signatures.admit(signedAt, random)))
+    const again: boolean[] = []
+    for (const random of randoms) again.push(await restarted.app.signatures.admit(signedAt, random))
     expect(again.every((admitted) => admitted === false)).toBe(true)
     expect(await restarted.app.signatures.admit(signedAt, 1)).toBe(true)
   })
