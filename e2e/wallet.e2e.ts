@@ -88,6 +88,8 @@ test.describe('wallet', () => {
     await expect(activeScreen(page).locator('.top-up__total')).toHaveText('总计:100')
     await activeScreen(page).getByRole('button', { name: '确定' }).click()
     const asked = countStatusQuestions(page)
+    // The order is kept once the service has answered the tap.
+    await expect.poll(() => storedValue(page, 'prepayment_obj')).not.toBeNull()
     const stored = await storedValue<{ tradeNo: string }>(page, 'prepayment_obj')
     expect(stored?.tradeNo).toMatch(/^HL\d+/)
 
