@@ -4,37 +4,17 @@
  * Prints the in-process p50 of the query and of the whole signed call, each against a floor
  * measured in the same run (a lookup of one customer by id; a call of a trivial operation).
  */
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-
-import {
-  defaultSigningRule,
-  operations,
-  SIGNED_PATH_PREFIX,
-  SignatureHeader,
-  signedHeaders,
-} from '@helang/protocol'
-
-import { buildApp } from '../service/src/app'
 import { inTransaction } from '../service/src/db/transaction'
-import { seedOnFirstRun } from '../service/src/db/seed'
 import { applicantMaker, seededRandom } from '../service/src/db/seed/applicants'
 import { accessNumberFor, customerPage } from '../service/src/domain/customers'
+import { p50, seededService, signedCalls } from './support/inProcess'
 
 const CUSTOMERS = 100_000
-const ROUNDS = 400
 const GOAL_MS = 5
 const DAY_MS = 24 * 60 * 60_000
 
 const now = Date.now()
-const app = await buildApp({
-  databaseFile: join(mkdtempSync(join(tmpdir(), 'helang-bench-')), 'bench.db'),
-  devMode: false,
-  logLevel: 'warn',
-  demoPassword: 'helang123',
-})
-await seedOnFirstRun(app.db, { demoPassword: 'helang123', now, demo: true })
+const app = await seededService(now)
 const db = app.db
 
 const users = await db.selectFrom('user').select(['id', 'mobile', 'company_id']).execute()
@@ -113,18 +93,6 @@ const everyFilter = (page: number) => ({
   maxLoanAmount: '40',
 })
 
-async function p50(run: (round: number) => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < 30; i++) await run(i) // warm-up
-  const times: number[] = []
-  for (let round = 0; round < ROUNDS; round++) {
-    const start = performance.now()
-    await run(round)
-    times.push(performance.now() - start)
-  }
-  times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)]
-}
-
 // The query alone, in the domain module.
 const queryMs = await p50((round) => customerPage(db, legalPerson, everyFilter(round % 5)))
 const lookupMs = await p50((round) =>
@@ -136,32 +104,10 @@ const lookupMs = await p50((round) =>
 )
 
 // The whole call as the app makes it: signature, token, validation, envelope.
-let random = 0
-const token = await (async () => {
-  const { path } = operations.get_login_and_register
-  const response = await app.inject({
-    method: 'POST',
-    url: `${SIGNED_PATH_PREFIX}${path}`,
-    headers: { ...signedHeaders(path, defaultSigningRule, Date.now(), random++) },
-    payload: { mobile: '13800000003', password: 'helang123', type: 1, cid: '', channelCode: 'official' },
-  })
-  return (response.json() as { data: { token: string } }).data.token
-})()
-const get = (
-  name: 'user_information_page' | 'user_information_model_text',
-  query: Record<string, unknown>,
-) => {
-  const { path } = operations[name]
-  return app.inject({
-    method: 'GET',
-    url: `${SIGNED_PATH_PREFIX}${path}`,
-    headers: {
-      ...signedHeaders(path, defaultSigningRule, Date.now(), random++ % 1_000_000),
-      [SignatureHeader.token]: token,
-    },
-    query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
-  })
-}
+const calls = signedCalls(app)
+const token = await calls.signIn('13800000003')
+const get = (name: 'user_information_page' | 'user_information_model_text', query: Record<string, unknown>) =>
+  calls.get(name, query, token)
 const sample = await get('user_information_page', everyFilter(0))
 const sampleReply = sample.json() as { code: number; data: { content: unknown[] } }
 if (sampleReply.code !== 0) throw new Error(`the page call was refused: ${sample.body}`)

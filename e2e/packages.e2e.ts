@@ -1,4 +1,4 @@
-import type { UserInfo } from '@helang/protocol'
+import type { OperationName, UserInfo } from '@helang/protocol'
 import { expect, type Page, test } from '@playwright/test'
 
 import { openApp } from './support/app'
@@ -34,15 +34,16 @@ interface OnSale {
   storage: number
 }
 
-async function packetsOnSale(request: Parameters<typeof passwordSignIn>[0], token: string) {
-  const { content } = await callServiceOk<{ content: OnSale[] }>(
-    request,
-    'flow_packet_page',
-    { page: 0, size: 50 },
-    token,
-  )
+type Request = Parameters<typeof passwordSignIn>[0]
+
+/** The first page of one of the package lists, as the service answers it. */
+async function firstPage<T>(request: Request, token: string, operation: OperationName, size: number) {
+  const { content } = await callServiceOk<{ content: T[] }>(request, operation, { page: 0, size }, token)
   return content
 }
+
+const packetsOnSale = (request: Request, token: string) =>
+  firstPage<OnSale>(request, token, 'flow_packet_page', 50)
 
 async function openPacketTab(page: Page, session: Session): Promise<void> {
   await openApp(page, { launched: true, consent: true, userInfo: session.userInfo })
@@ -58,15 +59,8 @@ interface Bought {
   currentPushNumber: number
 }
 
-async function boughtPackets(request: Parameters<typeof passwordSignIn>[0], token: string) {
-  const { content } = await callServiceOk<{ content: Bought[] }>(
-    request,
-    'flow_packet_user_page',
-    { page: 0, size: 10 },
-    token,
-  )
-  return content
-}
+const boughtPackets = (request: Request, token: string) =>
+  firstPage<Bought>(request, token, 'flow_packet_user_page', 10)
 
 /** The market card of a package, by its name. */
 const card = (page: Page, name: string) =>
