@@ -110,7 +110,7 @@ export const asksInvitationCode = (layout: IdentityLayout) =>
 
 export const stripBlanks = (text: string) => text.replace(/\s+/g, '')
 
-/** What a text field of a certification form takes from its spec: name, texts, rules, formatter. */
+/** What a text field of a certification form takes from its layout entry: name, texts, rules, formatter. */
 export function fieldBinding(field: TextFieldSpec<keyof typeof sgsRules>) {
   return {
     name: field.name,
