@@ -7,8 +7,6 @@
  * compare. BENCH_BASELINE=<other checkout>/service adds that checkout's service on SQLite (the
  * figure before a change).
  */
-import { type ChildProcess, spawn } from 'node:child_process'
-import { createInterface } from 'node:readline'
 
 import {
   defaultSigningRule,
@@ -19,36 +17,10 @@ import {
 } from '@helang/protocol'
 import autocannon from 'autocannon'
 
+import { startServe, stopServe } from './support/servers'
+
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const CONNECTIONS = 32
-
-interface Server {
-  port: number
-  process: ChildProcess
-}
-
-function start(args: string[], env: Record<string, string | undefined> = {}): Promise<Server> {
-  // node itself, not npx, so that the child is the server and stopping it leaves nothing behind.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'serve.ts', ...args], {
-    cwd: import.meta.dirname,
-    env: { ...process.env, DATABASE_URL: undefined, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`server ${args.join(' ')} ended with ${code}`)))
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      const port = /^port=(\d+)$/.exec(line)?.[1]
-      if (port) resolve({ port: Number(port), process: child })
-    })
-  })
-}
-
-async function stop(server: Server) {
-  server.process.removeAllListeners('exit')
-  const ended = new Promise((resolve) => server.process.once('exit', resolve))
-  server.process.kill('SIGTERM')
-  await ended
-}
 
 async function signIn(port: number): Promise<string> {
   const { path } = operations.get_login_and_register
@@ -98,7 +70,7 @@ function signedInfo(token: string) {
 }
 
 async function measureService(label: string, args: string[], env: Record<string, string | undefined> = {}) {
-  const server = await start(['service', ...args], env)
+  const server = await startServe(['service', ...args], env)
   try {
     const token = await signIn(server.port)
     return {
@@ -106,14 +78,14 @@ async function measureService(label: string, args: string[], env: Record<string,
       ...(await load(server.port, `${SIGNED_PATH_PREFIX}${operations.info.path}`, signedInfo(token))),
     }
   } finally {
-    await stop(server)
+    await stopServe(server)
   }
 }
 
-const floorServer = await start(['floor'])
+const floorServer = await startServe(['floor'])
 const floor = await load(floorServer.port, '/', () => ({}))
   .then((figures) => ({ label: 'floor: bare Fastify', ...figures }))
-  .finally(() => stop(floorServer))
+  .finally(() => stopServe(floorServer))
 
 const rows = [floor]
 if (process.env.BENCH_BASELINE)

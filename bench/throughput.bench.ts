@@ -17,9 +17,8 @@ import {
   signedHeaders,
 } from '@helang/protocol'
 import autocannon from 'autocannon'
-import Fastify from 'fastify'
 
-import { repoRoot, startService } from './support/servers'
+import { repoRoot, startServe, startService, stopServe } from './support/servers'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const CONNECTIONS = 100
@@ -45,11 +44,10 @@ execFileSync('npm', ['run', 'build', '-w', 'service'], {
   stdio: ['ignore', 'ignore', 'inherit'],
 })
 
-const floorApp = Fastify({ logger: false })
-floorApp.get('/', async () => ({ code: 0, data: null }))
-const floorUrl = await floorApp.listen({ port: 0, host: '127.0.0.1' })
-const floor = await load(`${floorUrl}/`)
-await floorApp.close()
+// The floor in a process of its own, as the service is: in this one it would share the event loop
+// of the load itself and answer at about half its speed.
+const floorServer = await startServe(['floor'])
+const floor = await load(`http://127.0.0.1:${floorServer.port}/`).finally(() => stopServe(floorServer))
 
 const service = await startService(join(repoRoot, 'app/dist'), { LOG_LEVEL: 'info' }, { built: true })
 const { base } = service

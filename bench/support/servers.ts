@@ -2,6 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { createServer } from 'node:net'
+import { createInterface } from 'node:readline'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -67,4 +68,39 @@ export async function startService(
   const base = `http://127.0.0.1:${port}`
   await waitFor(`${base}/protocol/platform-crm-app/pages/user.html`, child)
   return { base, pid: child.pid!, stop: () => void child.kill() }
+}
+
+export interface ServeProcess {
+  port: number
+  process: ChildProcess
+}
+
+/**
+ * A server of `bench/serve.ts` in a process of its own, so the load generator does not share its
+ * event loop: `['floor']` (a bare Fastify answering a constant) or `['service', dir]`.
+ */
+export function startServe(
+  args: string[],
+  env: Record<string, string | undefined> = {},
+): Promise<ServeProcess> {
+  // node itself, not npx, so that the child is the server and stopping it leaves nothing behind.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'serve.ts', ...args], {
+    cwd: join(repoRoot, 'bench'),
+    env: { ...process.env, DATABASE_URL: undefined, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`server ${args.join(' ')} ended with ${code}`)))
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      const port = /^port=(\d+)$/.exec(line)?.[1]
+      if (port) resolve({ port: Number(port), process: child })
+    })
+  })
+}
+
+export async function stopServe(server: ServeProcess): Promise<void> {
+  server.process.removeAllListeners('exit')
+  const ended = new Promise((resolve) => server.process.once('exit', resolve))
+  server.process.kill('SIGTERM')
+  await ended
 }
