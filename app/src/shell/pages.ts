@@ -4,6 +4,8 @@
  */
 import type { Component } from 'vue'
 
+import { remembered } from '@/common/remembered'
+
 export type TitleBarKind = 'system' | 'own' | 'none'
 
 export interface TabSettings {
@@ -57,36 +59,15 @@ function missingScreen(path: string): () => Promise<never> {
   return () => Promise.reject(new Error(`no screen file for ${path}`))
 }
 
-type ScreenModule = { default: Component }
-
-/** Keeps a loaded module; a failure (offline) is forgotten, so the next call tries again. */
-function remembered(
-  loader: () => Promise<ScreenModule>,
-  atHand?: ScreenModule,
-): Pick<RegisteredPage, 'load' | 'isLoaded'> {
-  let module: ScreenModule | undefined = atHand
-  let pending: Promise<ScreenModule> | undefined
-  return {
-    load: () => {
-      if (module) return Promise.resolve(module)
-      pending ??= loader().then(
-        (loaded) => (module = loaded),
-        (error: unknown) => {
-          pending = undefined
-          throw error
-        },
-      )
-      return pending
-    },
-    isLoaded: () => module !== undefined,
-  }
-}
-
 function row<P extends `/pages/${string}`>(
   path: P,
   title: string,
   options: RowOptions = {},
 ): RegisteredPage<P> {
+  const code = remembered(
+    loadEntryScreen(path) ?? screenModules[`..${path}.vue`] ?? missingScreen(path),
+    entryScreen[`..${path}.vue`],
+  )
   return {
     path,
     title,
@@ -96,10 +77,8 @@ function row<P extends `/pages/${string}`>(
     root: options.root ?? false,
     tab: options.tab,
     hideScrollIndicator: options.hideScrollIndicator ?? false,
-    ...remembered(
-      loadEntryScreen(path) ?? screenModules[`..${path}.vue`] ?? missingScreen(path),
-      entryScreen[`..${path}.vue`],
-    ),
+    load: code.load,
+    isLoaded: () => code.loaded() !== undefined,
   }
 }
 

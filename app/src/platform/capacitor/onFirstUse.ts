@@ -1,20 +1,17 @@
+import { remembered } from '@/common/remembered'
+
 /**
  * A facility whose code (and plugins) loads on its first call rather than with the first screen.
  * Every method of such a facility answers a promise or nothing, so a call can wait for the load.
  * A failed load is forgotten, so the next call tries again.
  */
 export function onFirstUse<F extends object>(load: () => Promise<F>): F {
-  let loading: Promise<F> | undefined
-  const facility = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined
-      throw error
-    }))
+  const facility = remembered(load)
   return new Proxy({} as F, {
     get: (_, method) => {
       if (typeof method !== 'string') return undefined
       return (...args: unknown[]) =>
-        facility().then((loaded) => (loaded[method as keyof F] as (...a: unknown[]) => unknown)(...args))
+        facility.load().then((loaded) => (loaded[method as keyof F] as (...a: unknown[]) => unknown)(...args))
     },
   })
 }
