@@ -17,25 +17,10 @@ import {
 } from '@helang/protocol'
 import autocannon from 'autocannon'
 
-import { startServe, stopServe } from './support/servers'
+import { signInOver, startServe, stopServe } from './support/servers'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const CONNECTIONS = 32
-
-async function signIn(port: number): Promise<string> {
-  const { path } = operations.get_login_and_register
-  const response = await fetch(`http://127.0.0.1:${port}${SIGNED_PATH_PREFIX}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...signedHeaders(path, defaultSigningRule, Date.now(), 1),
-    },
-    body: JSON.stringify({ mobile: '13800000003', password: 'helang123', type: 1 }),
-  })
-  const reply = (await response.json()) as { code: number; data: { token: string } }
-  if (reply.code !== 0) throw new Error(`sign-in refused: ${JSON.stringify(reply)}`)
-  return reply.data.token
-}
 
 /** Requests per second for the run, with how many answered something else than 200 with code 0. */
 async function load(port: number, path: string, headers: () => Record<string, string>) {
@@ -72,7 +57,7 @@ function signedInfo(token: string) {
 async function measureService(label: string, args: string[], env: Record<string, string | undefined> = {}) {
   const server = await startServe(['service', ...args], env)
   try {
-    const token = await signIn(server.port)
+    const token = await signInOver(`http://127.0.0.1:${server.port}`)
     return {
       label,
       ...(await load(server.port, `${SIGNED_PATH_PREFIX}${operations.info.path}`, signedInfo(token))),

@@ -18,7 +18,7 @@ import {
 } from '@helang/protocol'
 import autocannon from 'autocannon'
 
-import { repoRoot, startServe, startService, stopServe } from './support/servers'
+import { repoRoot, signInOver, startServe, startService, stopServe } from './support/servers'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const CONNECTIONS = 100
@@ -53,16 +53,7 @@ const service = await startService(join(repoRoot, 'app/dist'), { LOG_LEVEL: 'inf
 const { base } = service
 try {
   const idleRss = rssKb(service.pid)
-  const { path: signInPath } = operations.get_login_and_register
-  const signedIn = await fetch(`${base}${SIGNED_PATH_PREFIX}${signInPath}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...signedHeaders(signInPath, defaultSigningRule, Date.now(), 1),
-    },
-    body: JSON.stringify({ mobile: '13800000003', password: 'helang123', type: 1 }),
-  })
-  const token = ((await signedIn.json()) as { data: { token: string } }).data.token
+  const token = await signInOver(base)
   let random = 1
   const { path } = operations.info
   const info = await load(`${base}${SIGNED_PATH_PREFIX}${path}`, () => ({

@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+import { defaultSigningRule, operations, SIGNED_PATH_PREFIX, signedHeaders } from '@helang/protocol'
+
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '../..')
 
 export async function freePort(): Promise<number> {
@@ -103,4 +105,20 @@ export async function stopServe(server: ServeProcess): Promise<void> {
   const ended = new Promise((resolve) => server.process.once('exit', resolve))
   server.process.kill('SIGTERM')
   await ended
+}
+
+/** Signs the demo legal person in over HTTP, as the app does; answers the session token. */
+export async function signInOver(base: string): Promise<string> {
+  const { path } = operations.get_login_and_register
+  const response = await fetch(`${base}${SIGNED_PATH_PREFIX}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...signedHeaders(path, defaultSigningRule, Date.now(), 1),
+    },
+    body: JSON.stringify({ mobile: '13800000003', password: 'helang123', type: 1 }),
+  })
+  const reply = (await response.json()) as { code: number; data: { token: string } }
+  if (reply.code !== 0) throw new Error(`sign-in refused: ${JSON.stringify(reply)}`)
+  return reply.data.token
 }
