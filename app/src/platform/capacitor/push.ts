@@ -14,12 +14,24 @@ export function createPush(): PushFacility {
   let localPermission: Promise<unknown> | null = null
   const payloadOf = (data: unknown) => (data as { payload?: unknown } | undefined)?.payload ?? data
 
+  // Taps on local notifications. A phone may start the app from one shown by an earlier run, so
+  // there the listener comes at once; a browser's notices last only as long as the page, so there
+  // it comes with the first notice this page shows (and no plugin code loads before that).
+  let clickHandlers: Array<(payload: unknown) => void> = []
+  let listening = false
+  const listenToLocalClicks = () => {
+    if (listening) return
+    listening = true
+    LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+      for (const handler of clickHandlers) handler(payloadOf(notification.extra))
+    }).catch(warn('listening to local notifications'))
+  }
+
   return {
     onClick(handler) {
-      LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) =>
-        handler(payloadOf(notification.extra)),
-      ).catch(warn('listening to local notifications'))
+      clickHandlers = [...clickHandlers, handler]
       if (!isNative()) return
+      listenToLocalClicks()
       PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) =>
         handler(payloadOf(notification.data)),
       ).catch(warn('listening to notification taps'))
@@ -35,6 +47,7 @@ export function createPush(): PushFacility {
       ).catch(warn('listening to notices'))
     },
     createLocalNotification({ title, content, payload }) {
+      listenToLocalClicks()
       localPermission ??= LocalNotifications.requestPermissions().catch(() => undefined)
       // Leaving `sound` unset plays the system sound.
       void localPermission

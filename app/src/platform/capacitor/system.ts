@@ -1,6 +1,6 @@
 /** System information, network, the install channel and quitting. */
 import { App } from '@capacitor/app'
-import { Device } from '@capacitor/device'
+import { Capacitor } from '@capacitor/core'
 import { Network } from '@capacitor/network'
 
 import { config } from '@/config'
@@ -13,14 +13,12 @@ import { isNative, WEB_BUILD } from './shared'
 export function createSystem(): SystemFacility {
   return {
     async info() {
-      const [device, app] = await Promise.all([
-        Device.getInfo(),
-        isNative()
-          ? App.getInfo()
-          : Promise.resolve({ version: WEB_BUILD.version, build: String(WEB_BUILD.code) }),
-      ])
+      const app = isNative()
+        ? await App.getInfo()
+        : { version: WEB_BUILD.version, build: String(WEB_BUILD.code) }
       return {
-        platform: device.platform,
+        // "ios", "android" or "web", as the device plugin would report it.
+        platform: Capacitor.getPlatform(),
         statusBarHeight: statusBarHeight(),
         appVersion: app.version,
         appVersionCode: Number(app.build) || 0,

@@ -11,8 +11,9 @@ export interface TextMedium {
   readAllSync?(): Array<[string, string]>
 }
 
-// Preferences on the web keeps each key in localStorage under this prefix; reading that directly
-// lets the app draw its first screen without waiting for the plugin's web code to load.
+// Preferences on the web keeps each key in localStorage under this prefix. In a browser the app
+// keeps that same layout itself: the first screen reads it at once, and no plugin code has to
+// load for a read or a write (a phone has the plugin's native store instead).
 const WEB_PREFIX = 'CapacitorStorage.'
 
 function readWebPreferences(): Array<[string, string]> {
@@ -26,12 +27,23 @@ function readWebPreferences(): Array<[string, string]> {
   return entries
 }
 
+function webPreferencesMedium(): TextMedium {
+  const stored = (key: string) => WEB_PREFIX + key
+  return {
+    keys: async () => readWebPreferences().map(([key]) => key),
+    get: async (key) => localStorage.getItem(stored(key)),
+    set: async (key, value) => localStorage.setItem(stored(key), value),
+    remove: async (key) => localStorage.removeItem(stored(key)),
+    readAllSync: readWebPreferences,
+  }
+}
+
 export function createPreferencesMedium(): TextMedium {
+  if (!Capacitor.isNativePlatform()) return webPreferencesMedium()
   return {
     keys: async () => (await Preferences.keys()).keys,
     get: async (key) => (await Preferences.get({ key })).value,
     set: (key, value) => Preferences.set({ key, value }),
     remove: (key) => Preferences.remove({ key }),
-    readAllSync: Capacitor.isNativePlatform() ? undefined : readWebPreferences,
   }
 }
