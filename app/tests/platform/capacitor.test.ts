@@ -155,6 +155,15 @@ describe('what the web cannot do', () => {
     })
   })
 
+  it('measures the status bar only when its height is read', async () => {
+    const appended = vi.spyOn(document.body, 'appendChild')
+    const info = await createCapacitorPlatform().system.info()
+    expect(appended).not.toHaveBeenCalled()
+    expect(info.statusBarHeight).toBe(0)
+    expect(appended).toHaveBeenCalledOnce()
+    expect(document.body.children).toHaveLength(0)
+  })
+
   it('refuses to dial text without digits and hands a number to a tel: link', async () => {
     const p = createCapacitorPlatform()
     const clicked: string[] = []

@@ -19,7 +19,10 @@ export function createSystem(): SystemFacility {
       return {
         // "ios", "android" or "web", as the device plugin would report it.
         platform: Capacitor.getPlatform(),
-        statusBarHeight: statusBarHeight(),
+        // Measured when read: it takes a layout, which callers asking for the rest need not wait for.
+        get statusBarHeight() {
+          return statusBarHeight()
+        },
         appVersion: app.version,
         appVersionCode: Number(app.build) || 0,
       }
