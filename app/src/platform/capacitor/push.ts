@@ -1,9 +1,9 @@
 /** Push notifications. */
-import { LocalNotifications } from '@capacitor/local-notifications'
-import { PushNotifications } from '@capacitor/push-notifications'
-
 import type { PushFacility } from '../types'
-import { isNative, never, warn } from './shared'
+import { isNative, never, pluginModule, warn } from './shared'
+
+const localNotifications = pluginModule(() => import('@capacitor/local-notifications'))
+const pushNotifications = pluginModule(() => import('@capacitor/push-notifications'))
 
 // Push. The push plugin has no web implementation: in a browser no notice arrives and the
 // client id never comes. Local notifications work on both.
@@ -22,9 +22,13 @@ export function createPush(): PushFacility {
   const listenToLocalClicks = () => {
     if (listening) return
     listening = true
-    LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
-      for (const handler of clickHandlers) handler(payloadOf(notification.extra))
-    }).catch(warn('listening to local notifications'))
+    localNotifications()
+      .then(({ LocalNotifications }) =>
+        LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+          for (const handler of clickHandlers) handler(payloadOf(notification.extra))
+        }),
+      )
+      .catch(warn('listening to local notifications'))
   }
 
   return {
@@ -32,26 +36,37 @@ export function createPush(): PushFacility {
       clickHandlers = [...clickHandlers, handler]
       if (!isNative()) return
       listenToLocalClicks()
-      PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) =>
-        handler(payloadOf(notification.data)),
-      ).catch(warn('listening to notification taps'))
+      pushNotifications()
+        .then(({ PushNotifications }) =>
+          PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) =>
+            handler(payloadOf(notification.data)),
+          ),
+        )
+        .catch(warn('listening to notification taps'))
     },
     onReceive(handler) {
       if (!isNative()) return
-      PushNotifications.addListener('pushNotificationReceived', (notice) =>
-        handler({
-          aps: { alert: { title: notice.title, body: notice.body } },
-          type: 'receive',
-          payload: payloadOf(notice.data),
-        }),
-      ).catch(warn('listening to notices'))
+      pushNotifications()
+        .then(({ PushNotifications }) =>
+          PushNotifications.addListener('pushNotificationReceived', (notice) =>
+            handler({
+              aps: { alert: { title: notice.title, body: notice.body } },
+              type: 'receive',
+              payload: payloadOf(notice.data),
+            }),
+          ),
+        )
+        .catch(warn('listening to notices'))
     },
     createLocalNotification({ title, content, payload }) {
       listenToLocalClicks()
-      localPermission ??= LocalNotifications.requestPermissions().catch(() => undefined)
+      localPermission ??= localNotifications()
+        .then(({ LocalNotifications }) => LocalNotifications.requestPermissions())
+        .catch(() => undefined)
       // Leaving `sound` unset plays the system sound.
       void localPermission
-        .then(() =>
+        .then(() => localNotifications())
+        .then(({ LocalNotifications }) =>
           LocalNotifications.schedule({
             notifications: [{ id: ++notificationId, title, body: content, extra: { payload } }],
           }),
@@ -69,6 +84,7 @@ export function createPush(): PushFacility {
 function register(): Promise<string> {
   return new Promise((resolve) => {
     void (async () => {
+      const { PushNotifications } = await pushNotifications()
       await PushNotifications.addListener('registration', (token) => resolve(token.value))
       const permission = await PushNotifications.requestPermissions()
       if (permission.receive === 'granted') await PushNotifications.register()

@@ -1,6 +1,5 @@
 /** Where persisted storage texts live: Preferences for most keys, a secure store for secrets. */
-import { Capacitor } from '@capacitor/core'
-import { Preferences } from '@capacitor/preferences'
+import { isNative, pluginModule } from './shared'
 
 export interface TextMedium {
   keys(): Promise<string[]>
@@ -39,11 +38,12 @@ function webPreferencesMedium(): TextMedium {
 }
 
 export function createPreferencesMedium(): TextMedium {
-  if (!Capacitor.isNativePlatform()) return webPreferencesMedium()
+  if (!isNative()) return webPreferencesMedium()
+  const plugin = pluginModule(() => import('@capacitor/preferences'))
   return {
-    keys: async () => (await Preferences.keys()).keys,
-    get: async (key) => (await Preferences.get({ key })).value,
-    set: (key, value) => Preferences.set({ key, value }),
-    remove: (key) => Preferences.remove({ key }),
+    keys: async () => (await (await plugin()).Preferences.keys()).keys,
+    get: async (key) => (await (await plugin()).Preferences.get({ key })).value,
+    set: async (key, value) => (await plugin()).Preferences.set({ key, value }),
+    remove: async (key) => (await plugin()).Preferences.remove({ key }),
   }
 }

@@ -33,8 +33,8 @@ describe('local notification taps in a browser', () => {
 
     push.createLocalNotification({ title: '新客户', content: '张三', payload: '{"id":7}', sound: 'system' })
     push.createLocalNotification({ title: '新客户', content: '李四', payload: '{"id":8}', sound: 'system' })
-    expect(LocalNotifications.addListener).toHaveBeenCalledTimes(1)
     await vi.waitFor(() => expect(LocalNotifications.schedule).toHaveBeenCalledTimes(2))
+    expect(LocalNotifications.addListener).toHaveBeenCalledTimes(1)
 
     local.tap!({ notification: { extra: { payload: '{"id":7}' } } })
     expect(heard).toEqual([
