@@ -3,7 +3,9 @@
  * against a bare Fastify hello-world measured in the same run: signed `info` calls and an unsigned
  * static GET of the app's page; then its memory, idle and right after the load.
  * Goals: signed info ≥ 0.35× the floor's req/s with p99 ≤ 10 ms, static GET ≥ 0.5×, and RSS after
- * the load < 1.5× the idle RSS.
+ * the load < 1.5× the idle RSS. The floor and the signed calls are each measured in a second run of
+ * the same load, after a first one that warms up both processes alike (the JIT compiles the hot
+ * code in the first second); the figures of the first, cold run are printed beside.
  */
 import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
@@ -47,7 +49,10 @@ execFileSync('npm', ['run', 'build', '-w', 'service'], {
 // The floor in a process of its own, as the service is: in this one it would share the event loop
 // of the load itself and answer at about half its speed.
 const floorServer = await startServe(['floor'])
-const floor = await load(`http://127.0.0.1:${floorServer.port}/`).finally(() => stopServe(floorServer))
+const floorUrl = `http://127.0.0.1:${floorServer.port}/`
+const [floorCold, floor] = await load(floorUrl)
+  .then(async (cold) => [cold, await load(floorUrl)])
+  .finally(() => stopServe(floorServer))
 
 const service = await startService(join(repoRoot, 'app/dist'), { LOG_LEVEL: 'info' }, { built: true })
 const { base } = service
@@ -56,15 +61,18 @@ try {
   const token = await signInOver(base)
   let random = 1
   const { path } = operations.info
-  const info = await load(`${base}${SIGNED_PATH_PREFIX}${path}`, () => ({
-    ...signedHeaders(path, defaultSigningRule, Date.now(), (random = (random + 1) % 1_000_000)),
-    [SignatureHeader.token]: token,
-  }))
+  const signedInfo = () =>
+    load(`${base}${SIGNED_PATH_PREFIX}${path}`, () => ({
+      ...signedHeaders(path, defaultSigningRule, Date.now(), (random = (random + 1) % 1_000_000)),
+      [SignatureHeader.token]: token,
+    }))
+  const infoCold = await signedInfo()
+  const info = await signedInfo()
   const page = await load(`${base}/`, () => ({ 'accept-encoding': 'br' }))
   const loadedRss = rssKb(service.pid)
 
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET')
-  const share = (row: { perSecond: number }) => row.perSecond / floor.perSecond
+  const share = (row: { perSecond: number }, of = floor) => row.perSecond / of.perSecond
   console.log(
     `\nThe built service at ${CONNECTIONS} connections, ${SECONDS} s each (floor: bare Fastify hello-world):`,
   )
@@ -74,6 +82,9 @@ try {
   )
   console.log(
     `  static GET /     ${page.perSecond.toFixed(0).padStart(7)} req/s  p99 ${page.p99} ms  ${share(page).toFixed(2)}× floor (goal ≥ ${GOALS.static}×) ${verdict(share(page) >= GOALS.static)}`,
+  )
+  console.log(
+    `  cold first runs: floor ${floorCold.perSecond.toFixed(0)} req/s p99 ${floorCold.p99} ms, signed info ${infoCold.perSecond.toFixed(0)} req/s p99 ${infoCold.p99} ms (${share(infoCold, floorCold).toFixed(2)}×)  not ok: ${infoCold.bad}`,
   )
   const grown = loadedRss / idleRss
   console.log(

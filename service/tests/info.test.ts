@@ -1,7 +1,9 @@
 import type { AuthType } from '@helang/protocol'
 import { describe, expect, it } from 'vitest'
 
+import { ALL_DAY_DISCOUNT_KEY } from '../src/domain/accounts'
 import { accounts, ledger } from '../src/domain/ledger'
+import { putSetting } from '../src/domain/settings'
 import { balanceOf, startService } from './support'
 
 describe('info', () => {
@@ -63,6 +65,18 @@ describe('info', () => {
     const token = await service.signIn('13800000004')
     const reply = await service.call<{ companyDetails: { balance: number } }>('info', {}, { token })
     expect(reply.data.companyDetails.balance).toBe(12345.67)
+  })
+
+  it('answers the all-day discount as it stands at each call, and 1 where none is set', async () => {
+    const service = await startService()
+    const token = await service.signIn('13800000005')
+    const discount = async () =>
+      (await service.call<{ allDayDiscount: number }>('info', {}, { token })).data.allDayDiscount
+    expect(await discount()).toBe(0.95)
+    await putSetting(service.app.db, ALL_DAY_DISCOUNT_KEY, 0.8)
+    expect(await discount()).toBe(0.8)
+    await service.sql.run('DELETE FROM system_config WHERE key = ?', ALL_DAY_DISCOUNT_KEY)
+    expect(await discount()).toBe(1)
   })
 
   it('grants every seeded balance from the bonus account in the ledger', async () => {

@@ -99,11 +99,24 @@ function sqliteSignatureStore(file: string): SignatureStore & { close(): void } 
   const insertMany = insertOf(SIGNATURE_ROWS_PER_INSERT)
   const insertOne = insertOf(1)
   const remove = raw.prepare('DELETE FROM signature_seen WHERE sent_at < ?')
+  // The lookups of one turn of the event loop share one read of the file: each read of its own
+  // takes and drops the file's locks, which cost more than the lookup. The read ends when the
+  // turn does, so what another process wrote is seen from the next turn on; pairs of our own not
+  // written yet are in `pending`.
+  const beginRead = raw.prepare('BEGIN')
+  const endRead = raw.prepare('COMMIT')
+  let reading = false
+  const stopReading = () => {
+    if (!reading) return
+    reading = false
+    if (raw.inTransaction) endRead.run()
+  }
   // Pairs not written yet, by key, and their values in arrival order.
   const pending = new Set<string>()
   let values: number[] = []
   let timer: NodeJS.Timeout | undefined
   const flush = () => {
+    stopReading()
     clearTimeout(timer)
     timer = undefined
     if (pending.size === 0) return
@@ -120,7 +133,13 @@ function sqliteSignatureStore(file: string): SignatureStore & { close(): void } 
   return {
     admit: (sentAt, random) => {
       const key = `${sentAt}:${random}`
-      if (pending.has(key) || seen.get(sentAt, random) !== undefined) return false
+      if (pending.has(key)) return false
+      if (!reading) {
+        reading = true
+        beginRead.run()
+        setImmediate(stopReading)
+      }
+      if (seen.get(sentAt, random) !== undefined) return false
       pending.add(key)
       values.push(sentAt, random)
       timer ??= setTimeout(flush, SIGNATURE_FLUSH_MS)
@@ -132,6 +151,7 @@ function sqliteSignatureStore(file: string): SignatureStore & { close(): void } 
     },
     close: () => {
       flush()
+      stopReading()
       raw.close()
     },
   }

@@ -4,8 +4,9 @@ import type { AccountInfo, AuthType } from '@helang/protocol'
 import type { Db } from '../db'
 import type { Row } from '../db/schema'
 import type { AbsoluteUrl } from './content'
-import { getSetting } from './settings'
-import { walletBalances } from './wallets'
+import { compiledOnce } from '../db/compiledOnce'
+import { settingColumn, settingFrom } from './settings'
+import { balancesFrom, balancesQuery, balancesQueryArguments } from './wallets'
 
 /** A row of `user` as the database gives it. */
 export type UserRow = Row<'user'>
@@ -64,16 +65,22 @@ export function needsPassword(user: UserRow): boolean {
 
 export const ALL_DAY_DISCOUNT_KEY = 'allDayDiscount'
 
+// One read for all of it: `info` is the app's most frequent call.
+const infoFigures = compiledOnce((db, userId: number, companyKind: string, companyOwner: number) =>
+  balancesQuery(db, userId, companyKind, companyOwner).select((eb) =>
+    settingColumn(eb, ALL_DAY_DISCOUNT_KEY, 'all_day_discount'),
+  ),
+)
+
 /** The reply of `info`; the avatar is kept as our own path and answered as an address the phone can reach. */
 export async function accountInfo(
   db: Db,
   user: UserRow,
   absoluteUrl: AbsoluteUrl = (path) => path,
 ): Promise<AccountInfo> {
-  const [balances, allDayDiscount] = await Promise.all([
-    walletBalances(db, user),
-    getSetting(db, ALL_DAY_DISCOUNT_KEY, 1),
-  ])
+  const [row] = await infoFigures(db, ...balancesQueryArguments(user))
+  const balances = balancesFrom(user, row)
+  const allDayDiscount = settingFrom(row?.all_day_discount, 1)
   return {
     authType: user.auth_type,
     mobile: user.mobile,

@@ -6,7 +6,6 @@
  * match on the face screen lifts.
  */
 import type { Db } from '../db'
-import { compiledOnce } from '../db/compiledOnce'
 import { endAllSessions } from './sessions'
 
 export type FaceResult = 'match' | 'fail'
@@ -89,16 +88,6 @@ export async function compareFace(
 export async function demandFaceCheck(db: Db, userId: number, now: number): Promise<void> {
   await faceCheckOf(db, userId)
   await db.updateTable('face_check').set({ demanded_at: now }).where('user_id', '=', userId).execute()
-}
-
-const demandedAt = compiledOnce((db, userId: number) =>
-  db.selectFrom('face_check').select('demanded_at').where('user_id', '=', userId),
-)
-
-/** Asked before every call of a signed-in user. */
-export async function faceCheckDemanded(db: Db, userId: number): Promise<boolean> {
-  const [row] = await demandedAt(db, userId)
-  return row !== undefined && row.demanded_at !== null
 }
 
 /** Development mode: the outcome of the account's next `times` comparisons. */

@@ -20,11 +20,19 @@ export async function startSession(db: Db, userId: number, now: number): Promise
   return token
 }
 
+/**
+ * The signed-in user of a session, with beside the row what every call of theirs is checked
+ * against: whether a new face check is demanded of the account (read here, in the same read).
+ */
+export type SignedInUser = UserRow & { face_check_demanded_at: number | null }
+
 const sessionUser = compiledOnce((db, tokenHash: string, now: number) =>
   db
     .selectFrom('session')
     .innerJoin('user', 'user.id', 'session.user_id')
+    .leftJoin('face_check', 'face_check.user_id', 'session.user_id')
     .selectAll('user')
+    .select('face_check.demanded_at as face_check_demanded_at')
     .where('session.token_hash', '=', tokenHash)
     .where('session.expires_at', '>', now),
 )
@@ -34,7 +42,7 @@ export async function userOfToken(
   db: Db,
   token: string | undefined,
   now: number,
-): Promise<UserRow | undefined> {
+): Promise<SignedInUser | undefined> {
   if (!token) return undefined
   const [user] = await sessionUser(db, sha256Hex(token), now)
   return user

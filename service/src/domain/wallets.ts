@@ -6,7 +6,6 @@
 import { type AccountBalance, isCompanyManager } from '@helang/protocol'
 
 import type { Db } from '../db'
-import { compiledOnce } from '../db/compiledOnce'
 import { refuse } from '../refusal'
 import type { UserRow } from './accounts'
 import { type Account, accounts } from './ledger'
@@ -30,7 +29,8 @@ export function walletOf(user: UserRow, walletType: WalletTypeValue): Account {
   return companyWalletOf(user) ?? refuse(WalletText.noCompanyWallet)
 }
 
-const balancesRow = compiledOnce((db, userId: number, companyKind: string, companyOwner: number) =>
+/** The row both balances are read from; a larger read may add its own columns to it. */
+export const balancesQuery = (db: Db, userId: number, companyKind: string, companyOwner: number) =>
   db
     .selectFrom('user as u')
     .leftJoin('ledger_account as p', (join) =>
@@ -41,21 +41,33 @@ const balancesRow = compiledOnce((db, userId: number, companyKind: string, compa
     )
     .leftJoin('company as c', 'c.id', 'u.company_id')
     .select(['p.balance_fen as personal', 'w.balance_fen as company', 'c.integral as company_integral'])
-    .where('u.id', '=', userId),
-)
+    .where('u.id', '=', userId)
 
-/**
- * Both balances of the account information, in yuan, with the points beside them (points stay on
- * the user and company rows). One query: it is part of every `info`.
- */
-export async function walletBalances(
-  db: Db,
+/** The arguments of `balancesQuery` for the user. */
+export function balancesQueryArguments(
   user: UserRow,
-): Promise<{ personal: AccountBalance; company: AccountBalance }> {
+): [userId: number, companyKind: string, companyOwner: number] {
   const company = companyWalletOf(user)
-  const [row] = await balancesRow(db, user.id, company?.kind ?? 'none', company?.owner ?? 0)
+  return [user.id, company?.kind ?? 'none', company?.owner ?? 0]
+}
+
+export interface BalancesRow {
+  personal: number | null
+  company: number | null
+  company_integral: number | null
+}
+
+/** Both balances of the account information, in yuan, with the points beside them (points stay on the user and company rows). */
+export function balancesFrom(
+  user: UserRow,
+  row: BalancesRow | undefined,
+): { personal: AccountBalance; company: AccountBalance } {
   const companyIntegral =
-    user.auth_type === 'ENTERPRISE_STAFF' ? user.public_integral : company ? (row?.company_integral ?? 0) : 0
+    user.auth_type === 'ENTERPRISE_STAFF'
+      ? user.public_integral
+      : companyWalletOf(user)
+        ? (row?.company_integral ?? 0)
+        : 0
   return {
     personal: { balance: fenToYuan(row?.personal ?? 0), integral: user.integral },
     company: { balance: fenToYuan(row?.company ?? 0), integral: companyIntegral },

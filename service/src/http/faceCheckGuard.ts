@@ -5,7 +5,6 @@
  */
 import { type OperationName, ResponseCode } from '@helang/protocol'
 
-import { faceCheckDemanded } from '../domain/faceChecks'
 import { refuse } from '../refusal'
 import type { CallGuard } from './operations'
 
@@ -18,7 +17,7 @@ export const faceScreenOperations: ReadonlySet<OperationName> = new Set<Operatio
   'get_login_and_register',
 ])
 
-export const faceCheckGuard: CallGuard = async ({ db, name, user }) => {
-  if (!faceScreenOperations.has(name) && (await faceCheckDemanded(db, user.id)))
+export const faceCheckGuard: CallGuard = ({ name, user }) => {
+  if (user.face_check_demanded_at !== null && !faceScreenOperations.has(name))
     refuse(FACE_CHECK_DEMANDED_MESSAGE, ResponseCode.FACE_CHECK_DEMANDED)
 }

@@ -22,8 +22,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 import type { ServiceConfig } from '../config'
 import { type Db, inTransaction, type SignatureStore } from '../db'
-import type { UserRow } from '../domain/accounts'
-import { userOfToken } from '../domain/sessions'
+import { type SignedInUser, userOfToken } from '../domain/sessions'
 import { refuse } from '../refusal'
 import { accessRules } from './access'
 import type { LimitedCall } from './abuseLimits'
@@ -103,7 +102,12 @@ export interface OperationRoutesOptions {
 }
 
 /** Refuses a signed-in user's call before it runs (a demanded face check, say). */
-export type CallGuard = (call: { db: Db; name: OperationName; user: UserRow; now: number }) => Promise<void>
+export type CallGuard = (call: {
+  db: Db
+  name: OperationName
+  user: SignedInUser
+  now: number
+}) => void | Promise<void>
 
 export function registerOperations(
   app: FastifyInstance,
@@ -169,7 +173,12 @@ export function registerOperations(
         const data = await inTransaction(db, async (trx) => {
           // The caller is read in the call's own transaction, so what the handler sees of them stays put.
           const signedIn = await userOfToken(trx, sessionToken, now)
-          if (signedIn) for (const guard of guards) await guard({ db: trx, name, user: signedIn, now })
+          if (signedIn) {
+            for (const guard of guards) {
+              const checked = guard({ db: trx, name, user: signedIn, now })
+              if (checked) await checked
+            }
+          }
           const user = allow(signedIn)
           const query = parseQuery(request.query)
           const body = parseBody(request.body)
