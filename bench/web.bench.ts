@@ -43,6 +43,7 @@ try {
 
   const appJs = median(app.map((f) => f.jsBytes))
   const appCss = median(app.map((f) => f.cssBytes))
+  const appFonts = median(app.map((f) => f.fontBytes))
   const appStart = median(app.map((f) => f.headingMs)) - ENTRY_WAIT_MS
   const floorStart = median(base.map((f) => f.headingMs))
   const appDrawn = median(app.map((f) => f.paintedMs)) - ENTRY_WAIT_MS
@@ -55,6 +56,8 @@ try {
   console.log(
     `  CSS on the wire before the home tab  ${kb(appCss).padStart(9)}  floor ${kb(floorBytes.css)} gzip  ${verdict(appCss / floorBytes.css, GOALS.css)}`,
   )
+  // The icon font is a file of its own, fetched once a glyph of it is drawn; the floor's sheet carries it inline.
+  console.log(`  (fonts on the wire before the home tab ${kb(appFonts).padStart(9)})`)
   console.log(
     `  home visible − ${ENTRY_WAIT_MS} ms entry wait      ${`${appStart.toFixed(0)} ms`.padStart(9)}  floor ${floorStart.toFixed(0)} ms first render  ${verdict(appStart / floorStart, GOALS.startup)}`,
   )

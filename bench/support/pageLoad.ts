@@ -17,6 +17,8 @@ export interface LoadFigures {
   /** Bytes received for scripts and style sheets before the heading showed. */
   jsBytes: number
   cssBytes: number
+  /** Font files received before the heading showed (a style sheet may point at them instead of carrying them). */
+  fontBytes: number
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -86,5 +88,5 @@ export async function measureLoad(
   const before = finished.filter((f) => f.at <= headingMonotonic)
   const sum = (kind: string) => before.filter((f) => f.kind === kind).reduce((total, f) => total + f.bytes, 0)
   await context.close()
-  return { headingMs, paintedMs, jsBytes: sum('Script'), cssBytes: sum('Stylesheet') }
+  return { headingMs, paintedMs, jsBytes: sum('Script'), cssBytes: sum('Stylesheet'), fontBytes: sum('Font') }
 }
