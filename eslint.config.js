@@ -45,4 +45,9 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
+  {
+    // A test may set up several small host screens of its own side by side.
+    files: ['app/tests/**/*.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
 )
