@@ -8,6 +8,7 @@ import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
 
+import { fontFiles } from './build/fontFiles.ts'
 import { themeVars } from './src/shell/theme.ts'
 
 // Paths the service answers itself: never the app shell, never cached by the service worker.
@@ -17,6 +18,7 @@ export default defineConfig({
   // Relative base so the same build runs from the service root and inside the native shells.
   base: './',
   plugins: [
+    fontFiles(),
     vue(),
     // Vant components and the style imports of its function APIs (showToast & co.) on demand.
     AutoImport({ resolvers: [VantResolver()], dts: false }),

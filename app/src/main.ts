@@ -11,7 +11,9 @@ import { installForegroundStep, launchStep } from '@/shell/launch'
 import { relaunch } from '@/shell/navigation'
 import { ENTRY_PATH } from '@/shell/pages'
 import { createAppRouter } from '@/shell/router'
+import { loadPopupLayer } from '@/components/PopupCont/layerFrame'
 import { afterStartUp } from '@/shell/afterStartUp'
+import { loadFeedback } from '@/ui'
 
 import App from './App.vue'
 import '@/shell/frame.css'
@@ -39,13 +41,11 @@ async function boot(): Promise<void> {
   followStackWithUrl(router, () => platform.backButton.dispatch())
   // The native shells carry their files in the package; only the web build keeps an offline copy.
   if (!isNative()) registerAppUpdates()
-  // The dialogs' code arrives after the first screens, so a dialog opens without waiting for it.
-  afterStartUp(
-    () =>
-      void import('@/components/PopupCont/kinds')
-        .then(({ loadAllKinds }) => loadAllKinds())
-        .catch(() => undefined),
-  )
+  // The dialogs' and the toasts' code arrives after the first screens, so they open without waiting for it.
+  afterStartUp(() => {
+    void loadFeedback()
+    void loadPopupLayer()
+  })
 }
 
 void boot()

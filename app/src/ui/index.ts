@@ -1,68 +1,50 @@
 /**
- * UI feedback built on Vant's function APIs.
+ * UI feedback: toasts, the spinner, the loading mask and the confirm dialog.
  *
- * Message toasts and the loading spinner share one place on screen, as on the
- * phone: a toast replaces the spinner, a new toast replaces the previous one,
- * and hideLoading() hides only the spinner, never the message the request layer
- * has just shown for the same reply. The full-screen mask is a layer of its own
- * that neither of them closes. Vant's multiple-toast mode gives each of these its
- * own instance so closing one cannot close another.
+ * Vant's toast and dialog (code and styles) arrive on first use, or after start-up, whichever
+ * comes first, so the first screen does not wait for them. Calls made meanwhile run in their
+ * order once the code is here; after that every call takes effect at once, as before.
  */
-import {
-  allowMultipleToast,
-  closeDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-
-import { registerBackLayer } from '@/shell/backLayers'
+import { remembered } from '@/common/remembered'
 import { ACCENT_COLOR } from '@/shell/theme'
 
-export type ToastPosition = 'top' | 'middle' | 'bottom'
+import type { ModalOptions, ToastOptions } from './types'
 
-export interface ToastOptions {
-  /** ms; 1500 when not given. */
-  duration?: number
-  /** 'success' shows the tick, 'error' the error mark; 'none' is plain. Default: 'success'. */
-  icon?: 'success' | 'error' | 'none'
-  position?: ToastPosition
-}
-
-export interface ModalOptions {
-  title?: string
-  content: string
-  /** Default "确定" / "取消". */
-  confirmText?: string
-  cancelText?: string
-  showCancel?: boolean
-  /** Default: the accent. */
-  confirmColor?: string
-}
-
+export type { ModalOptions, ToastOptions, ToastPosition } from './types'
 export { ACCENT_COLOR }
-const DEFAULT_TOAST_MS = 1500
 
-allowMultipleToast(true)
+type Feedback = typeof import('./vantFeedback')
 
-/** What occupies the shared toast place. */
-let slot: { kind: 'message' | 'loading'; instance: ToastWrapperInstance } | null = null
+const feedback = remembered<Feedback>(() => import('./vantFeedback'))
+/** The calls waiting for the code, as one chain, so they keep their order. */
+let waiting: Promise<void> | undefined
 
-function clearSlot(): void {
-  slot?.instance.close()
-  slot = null
+function withFeedback(use: (ready: Feedback) => void, unavailable: () => void = () => {}): void {
+  const ready = feedback.loaded()
+  if (ready && !waiting) return use(ready)
+  const step: Promise<void> = (waiting ?? Promise.resolve())
+    .then(() => feedback.load())
+    .then(use, unavailable)
+    .finally(() => {
+      if (waiting === step) waiting = undefined
+    })
+  waiting = step
 }
 
-function occupy(kind: 'message' | 'loading', open: (onClose: () => void) => ToastWrapperInstance): void {
-  clearSlot()
-  const taken = { kind, instance: null as unknown as ToastWrapperInstance }
-  taken.instance = open(() => {
-    if (slot === taken) slot = null
-  })
-  slot = taken
+/** Fetches the feedback code ahead of its first use; resolves once it is here (or could not come). */
+export function loadFeedback(): Promise<void> {
+  return feedback.load().then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
+export function toast(text: string, options: ToastOptions = {}): void {
+  withFeedback((ready) => ready.toast(text, options))
+}
+
+export function successToast(text: string, options: Omit<ToastOptions, 'icon'> = {}): void {
+  toast(text, { ...options, icon: 'success' })
 }
 
 /** The offline notice (as the request layer shows it), for a screen whose code cannot be loaded. */
@@ -70,73 +52,35 @@ export function offlineToast(): void {
   toast('网络未连接，请连接网络', { duration: 2000, icon: 'none', position: 'top' })
 }
 
-const TOAST_TYPES = { success: 'success', error: 'fail', none: 'text' } as const
-
-export function toast(text: string, options: ToastOptions = {}): void {
-  const { duration = DEFAULT_TOAST_MS, icon = 'success', position = 'middle' } = options
-  occupy('message', (onClose) =>
-    showToast({ message: text, type: TOAST_TYPES[icon], duration, position, onClose }),
-  )
-}
-
-export function successToast(text: string, options: Omit<ToastOptions, 'icon'> = {}): void {
-  toast(text, { ...options, icon: 'success' })
-}
-
 /** One app-wide spinner without text; showing it again while shown changes nothing. */
 export function showLoading(): void {
-  if (slot?.kind === 'loading') return
-  occupy('loading', (onClose) => showLoadingToast({ duration: 0, onClose }))
+  withFeedback((ready) => ready.showLoading())
 }
 
 /** Hides the spinner, however often it was shown. */
 export function hideLoading(): void {
-  if (slot?.kind === 'loading') clearSlot()
+  withFeedback((ready) => ready.hideLoading())
 }
 
 /** Full-screen loading mask with an optional text; returns the closer. */
 export function showMask(text = ''): () => void {
-  const mask = showLoadingToast({ message: text, duration: 0, forbidClick: true, overlay: true })
-  let open = true
+  let closed = false
+  let close = () => {}
+  withFeedback((ready) => {
+    if (!closed) close = ready.showMask(text)
+  })
   return () => {
-    if (!open) return
-    open = false
-    mask.close()
+    closed = true
+    close()
   }
 }
 
-let settleOpenModal: ((confirmed: boolean) => void) | null = null
-
-/** Resolves true on confirm, false on cancel (the back button counts as cancel). */
+/** Resolves true on confirm, false on cancel (the back button counts as cancel, as does no dialog at all). */
 export function modal(options: ModalOptions): Promise<boolean> {
-  // Vant has one dialog: a new modal takes it over, so the old one counts as cancelled.
-  settleOpenModal?.(false)
-  return new Promise<boolean>((resolve) => {
-    let settled = false
-    const removeLayer = registerBackLayer(() => {
-      closeDialog()
-      settle(false)
-    })
-    function settle(confirmed: boolean): void {
-      if (settled) return
-      settled = true
-      removeLayer()
-      if (settleOpenModal === settle) settleOpenModal = null
-      resolve(confirmed)
-    }
-    settleOpenModal = settle
-    showDialog({
-      title: options.title ?? '',
-      message: options.content,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
-      showCancelButton: options.showCancel ?? true,
-      confirmButtonColor: options.confirmColor ?? ACCENT_COLOR,
-      // The back button goes through the guard, which closes the dialog as a cancel.
-      closeOnPopstate: false,
-    }).then(
-      () => settle(true),
-      () => settle(false),
-    )
-  })
+  return new Promise((resolve) =>
+    withFeedback(
+      (ready) => void ready.modal(options).then(resolve),
+      () => resolve(false),
+    ),
+  )
 }

@@ -155,6 +155,31 @@ describe('what the web cannot do', () => {
     })
   })
 
+  it('counts the page coming back into view as coming to the foreground', () => {
+    let hidden = false
+    vi.spyOn(document, 'hidden', 'get').mockImplementation(() => hidden)
+    const handler = vi.fn()
+    const stop = createCapacitorPlatform().appState.onForeground(handler)
+    expect(handler).toHaveBeenCalledOnce()
+    hidden = true
+    document.dispatchEvent(new Event('visibilitychange'))
+    hidden = false
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(handler).toHaveBeenCalledTimes(2)
+    stop()
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(handler).toHaveBeenCalledTimes(2)
+  })
+
+  it('measures the status bar only when its height is read', async () => {
+    const appended = vi.spyOn(document.body, 'appendChild')
+    const info = await createCapacitorPlatform().system.info()
+    expect(appended).not.toHaveBeenCalled()
+    expect(info.statusBarHeight).toBe(0)
+    expect(appended).toHaveBeenCalledOnce()
+    expect(document.body.children).toHaveLength(0)
+  })
+
   it('refuses to dial text without digits and hands a number to a tel: link', async () => {
     const p = createCapacitorPlatform()
     const clicked: string[] = []

@@ -183,3 +183,37 @@ describe('modal', () => {
     expect(closeTopLayer(document)).toBe(false)
   })
 })
+
+describe('before its code has arrived', () => {
+  // A fresh module graph: '@/ui' has not loaded Vant's feedback yet, as on a phone at start-up.
+  const freshUi = async () => {
+    vi.resetModules()
+    return import('@/ui')
+  }
+
+  it('runs the calls made meanwhile in their order once it is here', async () => {
+    const ui = await freshUi()
+    ui.showLoading()
+    ui.hideLoading()
+    ui.toast('已保存')
+    const closeMask = ui.showMask('上传中')
+    closeMask()
+    expect(vant.shown).toEqual([])
+    await ui.loadFeedback()
+    await vi.waitFor(() => expect(vant.shown).toHaveLength(2))
+    // The spinner came and went; the mask, closed before it could show, never shows.
+    expect(vant.shown.map((t) => t.open)).toEqual([false, true])
+    expect(openKinds()).toEqual(['已保存'])
+    // From then on a call takes effect at once.
+    ui.toast('第二条')
+    expect(openKinds()).toEqual(['第二条'])
+  })
+
+  it('answers a confirm dialog opened meanwhile', async () => {
+    const ui = await freshUi()
+    const answer = ui.modal({ content: '确定退出吗？' })
+    await vi.waitFor(() => expect(vant.dialog?.options).toMatchObject({ message: '确定退出吗？' }))
+    vant.dialog!.resolve()
+    await expect(answer).resolves.toBe(true)
+  })
+})

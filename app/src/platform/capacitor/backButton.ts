@@ -1,6 +1,4 @@
 /** The back button and foregrounding. */
-import { App } from '@capacitor/app'
-
 import type { AppStateFacility, BackButtonFacility } from '../types'
 import { isNative, warn } from './shared'
 
@@ -27,11 +25,15 @@ export function createBackButton(): BackButtonFacility {
   }
   if (isNative()) {
     // Once a listener exists Android's default stops; without a handler of ours keep that default.
-    App.addListener('backButton', ({ canGoBack }) => {
-      if (facility.dispatch()) return
-      if (canGoBack) window.history.back()
-      else App.exitApp().catch(warn('exiting'))
-    }).catch(warn('listening to the back button'))
+    import('@capacitor/app')
+      .then(({ App }) =>
+        App.addListener('backButton', ({ canGoBack }) => {
+          if (facility.dispatch()) return
+          if (canGoBack) window.history.back()
+          else App.exitApp().catch(warn('exiting'))
+        }),
+      )
+      .catch(warn('listening to the back button'))
   }
   return facility
 }
@@ -41,9 +43,20 @@ export function createAppState(): AppStateFacility {
     onForeground(handler) {
       // The app is in the foreground when the shell subscribes: that is the first time.
       handler()
-      const listener = App.addListener('appStateChange', ({ isActive }) => {
-        if (isActive) handler()
-      })
+      if (!isNative()) {
+        // In a browser the app plugin does no more than watch the page's visibility; watching it
+        // here keeps the plugin off the first screen.
+        const onVisibility = () => {
+          if (!document.hidden) handler()
+        }
+        document.addEventListener('visibilitychange', onVisibility)
+        return () => document.removeEventListener('visibilitychange', onVisibility)
+      }
+      const listener = import('@capacitor/app').then(({ App }) =>
+        App.addListener('appStateChange', ({ isActive }) => {
+          if (isActive) handler()
+        }),
+      )
       return () => void listener.then((l) => l.remove())
     },
   }

@@ -6,7 +6,7 @@ import type { PluginListenerHandle } from '@capacitor/core'
 import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser'
 
 import type { PageView, PageViewOptions } from '../types'
-import { isNative, warn } from './shared'
+import { warn } from './shared'
 
 const REFUSED_MESSAGE = 'helang:refused'
 
@@ -36,8 +36,6 @@ export function refusalScript(pattern: RegExp): string {
   }, true);
 })();`
 }
-
-export const hasPageView = () => isNative()
 
 export async function openPageView(url: string, options: PageViewOptions): Promise<PageView> {
   const handles: PluginListenerHandle[] = []

@@ -1,6 +1,4 @@
 /** Storage on Capacitor Preferences, and the privacy consent kept beside it. */
-import { Preferences } from '@capacitor/preferences'
-
 import type { PrivacyFacility, StorageFacility } from '../types'
 import { warn, RESERVED_PREFIX, PRIVACY_KEY } from './shared'
 import { createPreferencesMedium, type TextMedium } from './textMedium'
@@ -115,11 +113,11 @@ export function createPrivacy(plain: TextMedium = createPreferencesMedium()): Pr
   let agreed = false
   const save = (value: boolean) => {
     agreed = value
-    Preferences.set({ key: PRIVACY_KEY, value: String(value) }).catch(warn('saving consent'))
+    plain.set(PRIVACY_KEY, String(value)).catch(warn('saving consent'))
   }
   return {
     async load() {
-      agreed = (await Preferences.get({ key: PRIVACY_KEY })).value === 'true'
+      agreed = (await plain.get(PRIVACY_KEY)) === 'true'
     },
     loadNow() {
       if (!plain.readAllSync) return false

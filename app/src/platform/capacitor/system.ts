@@ -1,34 +1,32 @@
 /** System information, network, the install channel and quitting. */
-import { App } from '@capacitor/app'
-import { Device } from '@capacitor/device'
-import { Network } from '@capacitor/network'
-
 import { config } from '@/config'
 
 import type { SystemFacility } from '../types'
-import { isNative, WEB_BUILD } from './shared'
+import { isNative, platformName, pluginModule, WEB_BUILD } from './shared'
+
+const appPlugin = pluginModule(() => import('@capacitor/app'))
 
 // System
 
 export function createSystem(): SystemFacility {
   return {
     async info() {
-      const [device, app] = await Promise.all([
-        Device.getInfo(),
-        isNative()
-          ? App.getInfo()
-          : Promise.resolve({ version: WEB_BUILD.version, build: String(WEB_BUILD.code) }),
-      ])
+      const app = isNative()
+        ? await (await appPlugin()).App.getInfo()
+        : { version: WEB_BUILD.version, build: String(WEB_BUILD.code) }
       return {
-        platform: device.platform,
-        statusBarHeight: statusBarHeight(),
+        platform: platformName(),
+        // Measured when read: it takes a layout, which callers asking for the rest need not wait for.
+        get statusBarHeight() {
+          return statusBarHeight()
+        },
         appVersion: app.version,
         appVersionCode: Number(app.build) || 0,
       }
     },
     async networkType() {
       try {
-        const status = await Network.getStatus()
+        const status = await (await import('@capacitor/network')).Network.getStatus()
         return status.connected ? status.connectionType : 'none'
       } catch {
         // Unknown is not offline: the request itself will tell.
@@ -41,7 +39,9 @@ export function createSystem(): SystemFacility {
       if (isNative()) {
         // Android ends the process; iOS offers apps no way to quit themselves, so there the
         // plugin refuses and the app shows the closed state instead.
-        App.exitApp().catch(showClosedState)
+        appPlugin()
+          .then(({ App }) => App.exitApp())
+          .catch(showClosedState)
         return
       }
       // A browser closes only windows that a script opened; otherwise the page stops here.

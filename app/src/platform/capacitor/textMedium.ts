@@ -1,6 +1,5 @@
 /** Where persisted storage texts live: Preferences for most keys, a secure store for secrets. */
-import { Capacitor } from '@capacitor/core'
-import { Preferences } from '@capacitor/preferences'
+import { isNative, pluginModule } from './shared'
 
 export interface TextMedium {
   keys(): Promise<string[]>
@@ -11,8 +10,9 @@ export interface TextMedium {
   readAllSync?(): Array<[string, string]>
 }
 
-// Preferences on the web keeps each key in localStorage under this prefix; reading that directly
-// lets the app draw its first screen without waiting for the plugin's web code to load.
+// Preferences on the web keeps each key in localStorage under this prefix. In a browser the app
+// keeps that same layout itself: the first screen reads it at once, and no plugin code has to
+// load for a read or a write (a phone has the plugin's native store instead).
 const WEB_PREFIX = 'CapacitorStorage.'
 
 function readWebPreferences(): Array<[string, string]> {
@@ -26,12 +26,24 @@ function readWebPreferences(): Array<[string, string]> {
   return entries
 }
 
-export function createPreferencesMedium(): TextMedium {
+function webPreferencesMedium(): TextMedium {
+  const stored = (key: string) => WEB_PREFIX + key
   return {
-    keys: async () => (await Preferences.keys()).keys,
-    get: async (key) => (await Preferences.get({ key })).value,
-    set: (key, value) => Preferences.set({ key, value }),
-    remove: (key) => Preferences.remove({ key }),
-    readAllSync: Capacitor.isNativePlatform() ? undefined : readWebPreferences,
+    keys: async () => readWebPreferences().map(([key]) => key),
+    get: async (key) => localStorage.getItem(stored(key)),
+    set: async (key, value) => localStorage.setItem(stored(key), value),
+    remove: async (key) => localStorage.removeItem(stored(key)),
+    readAllSync: readWebPreferences,
+  }
+}
+
+export function createPreferencesMedium(): TextMedium {
+  if (!isNative()) return webPreferencesMedium()
+  const plugin = pluginModule(() => import('@capacitor/preferences'))
+  return {
+    keys: async () => (await (await plugin()).Preferences.keys()).keys,
+    get: async (key) => (await (await plugin()).Preferences.get({ key })).value,
+    set: async (key, value) => (await plugin()).Preferences.set({ key, value }),
+    remove: async (key) => (await plugin()).Preferences.remove({ key }),
   }
 }

@@ -1,13 +1,12 @@
 /** Upload and download with time-outs. */
-import { Capacitor } from '@capacitor/core'
-import { Directory, Filesystem } from '@capacitor/filesystem'
-
 import type { DownloadTask, TransferFacility } from '../types'
 import { isNative, fileNameOf } from './shared'
 
 // Upload and download
 
-const fetchable = (path: string) => (path.startsWith('file:') ? Capacitor.convertFileSrc(path) : path)
+/** A local file (file:) as the web view can fetch it; other addresses as they are. */
+const fetchable = async (path: string) =>
+  path.startsWith('file:') ? (await import('@capacitor/core')).Capacitor.convertFileSrc(path) : path
 
 export function createTransfer(): TransferFacility {
   return {
@@ -15,7 +14,7 @@ export function createTransfer(): TransferFacility {
       const controller = new AbortController()
       const timer = setTimeout(() => controller.abort(), timeoutMs)
       try {
-        const file = await (await fetch(fetchable(filePath), { signal: controller.signal })).blob()
+        const file = await (await fetch(await fetchable(filePath), { signal: controller.signal })).blob()
         const form = new FormData()
         form.append(fieldName, file, fileNameOf(filePath, file.type))
         const response = await fetch(url, { method: 'POST', body: form, signal: controller.signal })
@@ -75,6 +74,7 @@ export function createTransfer(): TransferFacility {
 /** Native: a file in the app's cache directory; web: an object URL of the downloaded data. */
 async function saveDownload(blob: Blob, name: string): Promise<string> {
   if (!isNative()) return URL.createObjectURL(blob)
+  const { Directory, Filesystem } = await import('@capacitor/filesystem')
   const { uri } = await Filesystem.writeFile({
     path: `downloads/${name}`,
     data: await base64Of(blob),

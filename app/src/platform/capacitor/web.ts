@@ -1,9 +1,5 @@
 /** Web pages and links outside the app. */
-import { Browser } from '@capacitor/browser'
-
 import type { WebFacility } from '../types'
-import { openAndroidPackage } from './fileOpener'
-import { hasPageView, openPageView } from './pageView'
 import { isNative, warn } from './shared'
 
 const PACKAGE_FILE_NAME = 'helang-zhanye.apk'
@@ -29,12 +25,15 @@ export function createWeb(): WebFacility {
   }
   return {
     openInAppWindow(url) {
-      if (openable(url, webLink)) Browser.open({ url }).catch(warn('opening a web page'))
+      if (!openable(url, webLink)) return
+      import('@capacitor/browser')
+        .then(({ Browser }) => Browser.open({ url }))
+        .catch(warn('opening a web page'))
     },
     openWithSystem: openOutside,
     openAppStore: openOutside,
     async installPackage(filePath) {
-      if (isNative()) return openAndroidPackage(filePath)
+      if (isNative()) return (await import('./fileOpener')).openAndroidPackage(filePath)
       // A browser cannot install; it keeps the package as a download, which the phone's own
       // installer then offers to open.
       const link = document.createElement('a')
@@ -42,10 +41,11 @@ export function createWeb(): WebFacility {
       link.download = PACKAGE_FILE_NAME
       link.click()
     },
-    hasPageView,
+    // Only the phones have a native web view.
+    hasPageView: isNative,
     async openPageView(url, options) {
       if (!openable(url, webLink)) throw new Error(`refusing to open ${url}`)
-      return openPageView(url, options)
+      return (await import('./pageView')).openPageView(url, options)
     },
   }
 }

@@ -58,6 +58,19 @@ function hostScreen(inputs: Record<string, unknown> = {}) {
 }
 
 describe('PopupLayer', () => {
+  it("draws a dialog opened before the layer's code has arrived once it is here", async () => {
+    // A fresh module graph: the layer's code is not loaded yet, as on a phone just started.
+    vi.resetModules()
+    const { default: FreshLayer } = await import('@/components/PopupCont/PopupLayer.vue')
+    const { usePopupHost: freshHost } = await import('@/common/popupHost')
+    const popup = freshHost()
+    const screen = mount(FreshLayer, { props: { host: popup }, global: { plugins: [env.pinia] } })
+    expect(screen.html()).toBe('<!--v-if-->')
+    popup.open('teamName')
+    await vi.waitFor(() => expect(field(screen, '请输入团队的名字').exists()).toBe(true))
+    screen.unmount()
+  })
+
   it('creates the dialog when it opens, passes its events on, and closes on "closeempty"', async () => {
     const { screen, popup, heard, layer } = hostScreen()
     expect(screen.find('.popup-cont').exists()).toBe(false)

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const native = vi.hoisted(() => ({ platform: 'android' }))
 const media = vi.hoisted(() => {
@@ -25,9 +25,17 @@ vi.mock('@capacitor-community/media', () => ({ Media: media }))
 
 const { createMedia } = await import('@/platform/capacitor/media')
 
+// The bridge a native shell puts on the window before the app's code runs.
+beforeEach(() =>
+  vi.stubGlobal('Capacitor', {
+    isNativePlatform: () => native.platform !== 'web',
+    getPlatform: () => native.platform,
+  }),
+)
 afterEach(() => {
   media.albums.splice(1)
   vi.clearAllMocks()
+  vi.unstubAllGlobals()
 })
 
 describe('saving a picture to the album', () => {

@@ -1,16 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const native = vi.hoisted(() => ({ value: false }))
 const openFile = vi.hoisted(() => vi.fn(async () => {}))
-vi.mock('@capacitor/core', async (original) => {
-  const actual = await original<typeof import('@capacitor/core')>()
-  return { ...actual, Capacitor: { ...actual.Capacitor, isNativePlatform: () => native.value } }
-})
 vi.mock('@capawesome-team/capacitor-file-opener', () => ({ FileOpener: { openFile } }))
 
 const { createWeb } = await import('@/platform/capacitor/web')
 
+// The bridge a native shell puts on the window before the app's code runs.
+beforeEach(() => vi.stubGlobal('Capacitor', { isNativePlatform: () => native.value }))
 afterEach(() => {
+  vi.unstubAllGlobals()
   native.value = false
   openFile.mockClear()
   vi.restoreAllMocks()

@@ -1,0 +1,19 @@
+/**
+ * The code behind a pop-up layer (Vant's popup, the dialog and its kinds) arrives on the layer's
+ * first opening, or after start-up, so a screen that holds a layer does not wait for it to show.
+ */
+import type { Component } from 'vue'
+
+import { remembered } from '@/common/remembered'
+
+export const layerFrame = remembered<Component>(async () => (await import('./PopupLayerFrame.vue')).default)
+
+/** Fetches the layer and every dialog kind ahead of their first use; never fails (offline, it tries again later). */
+export async function loadPopupLayer(): Promise<void> {
+  try {
+    const [, { loadAllKinds }] = await Promise.all([layerFrame.load(), import('./kinds')])
+    await loadAllKinds()
+  } catch {
+    // Offline: the first opening loads what it needs.
+  }
+}
