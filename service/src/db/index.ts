@@ -21,6 +21,7 @@ import pg from 'pg'
 import type { Tables } from './schema'
 import { gatedSqlite } from './sqliteConnection'
 import { allowDirectReads, cachingStatements } from './statementCache'
+import { turnLock } from './turnLock'
 
 export type Db = Kysely<Tables>
 import type { Engine } from './engine'
@@ -61,9 +62,11 @@ function openSqlite(file: string): Database {
   raw.pragma('busy_timeout = 5000')
   const signatures = sqliteSignatureStore(file)
   const statements = cachingStatements(raw)
-  const db = gatedSqlite<Tables>(raw, statements)
+  const lock = file === ':memory:' ? undefined : turnLock(file)
+  const db = gatedSqlite<Tables>(raw, statements, lock)
   allowDirectReads(db.getExecutor().adapter, raw)
   const close = async () => {
+    lock?.close()
     await db.destroy()
     signatures.close()
   }

@@ -22,6 +22,7 @@ import {
 } from 'kysely'
 
 import type { CachingStatements } from './statementCache'
+import type { TurnLock } from './turnLock'
 
 /** Hands the connection to one user at a time, in the order they asked. */
 class Gate {
@@ -45,10 +46,14 @@ class Gate {
 }
 
 class Connection implements DatabaseConnection {
-  constructor(private readonly statements: CachingStatements) {}
+  constructor(
+    private readonly statements: CachingStatements,
+    private readonly lock: TurnLock | undefined,
+  ) {}
 
   run<R>(compiledQuery: CompiledQuery): QueryResult<R> {
     const statement = this.statements.prepare(compiledQuery.sql)
+    if (this.lock && !(statement as unknown as BetterSqlite3.Statement).readonly) this.lock.stepAside()
     if (statement.reader) return { rows: statement.all(compiledQuery.parameters) as R[] }
     const { changes, lastInsertRowid } = statement.run(compiledQuery.parameters)
     return {
@@ -119,12 +124,17 @@ export const TRANSACTION_ENDED = 'the transaction has ended'
 /**
  * A Kysely handle over the connection, with `runTransaction` for it: begin, the work on a
  * transaction handle, commit; a failure rolls back. A transaction handle used after its
- * transaction ended refuses to run anything.
+ * transaction ended refuses to run anything. With `lock`, each transaction first has the file's
+ * locks held for the rest of the turn, and every write has them dropped first (./turnLock).
  */
-export function gatedSqlite<T>(raw: BetterSqlite3.Database, statements: CachingStatements): Kysely<T> {
+export function gatedSqlite<T>(
+  raw: BetterSqlite3.Database,
+  statements: CachingStatements,
+  lock?: TurnLock,
+): Kysely<T> {
   const sqlite = new SqliteDialect({ database: statements })
   const gate = new Gate()
-  const connection = new Connection(statements)
+  const connection = new Connection(statements, lock)
   const driver = new GatedDriver(connection, gate, () => raw.close())
   const adapter = new GatedAdapter()
   const dialect: Dialect = {
@@ -148,6 +158,7 @@ export function gatedSqlite<T>(raw: BetterSqlite3.Database, statements: CachingS
         open ? consumer(connection) : Promise.reject(new Error(TRANSACTION_ENDED)),
     }
     try {
+      lock?.hold()
       connection.run(begin)
       const executor = rootExecutor.withConnectionProvider(provider)
       const value = await work(new Transaction<never>({ config: { dialect }, driver, executor, dialect }))

@@ -74,12 +74,14 @@ export function allowDirectReads(adapter: DialectAdapter, raw: BetterSqlite3.Dat
     let read = reads.get(sql)
     if (read === undefined) {
       const statement = raw.prepare(sql)
-      read = statement.reader
-        ? {
-            statement: statement.raw(true),
-            rowOf: rowMaker(statement.columns().map((column) => column.name)),
-          }
-        : null
+      // Writes that answer rows (RETURNING) take the driver's road, which sees them as writes.
+      read =
+        statement.reader && statement.readonly
+          ? {
+              statement: statement.raw(true),
+              rowOf: rowMaker(statement.columns().map((column) => column.name)),
+            }
+          : null
       if (reads.size >= MAX_STATEMENTS) reads.delete(reads.keys().next().value!)
       reads.set(sql, read)
     }
