@@ -1,7 +1,7 @@
 /** The home tab: its pictures, quick entries, the gate table, the account card and the loads. */
 import type { AuthType, Reply, Tip, UserInfo } from '@helang/protocol'
 
-import { comShowToast } from '@/common'
+import { comShowToast } from '@/common/notice'
 import { ServiceApi } from '@/interface'
 import { push, switchTab } from '@/shell/navigation'
 import { LOGIN_PATH, openPlanList, openWebPage } from '@/shell/openers'
