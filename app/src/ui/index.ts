@@ -16,13 +16,18 @@ export { ACCENT_COLOR }
 type Feedback = typeof import('./vantFeedback')
 
 const feedback = remembered<Feedback>(() => import('./vantFeedback'))
+/**
+ * The screen a first message or spinner covers is drawn before their code is fetched: nothing of
+ * them could show sooner, and the fetch would hold that first frame back.
+ */
+const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
 /** The calls waiting for the code, as one chain, so they keep their order. */
 let waiting: Promise<void> | undefined
 
 function withFeedback(use: (ready: Feedback) => void, unavailable: () => void = () => {}): void {
   const ready = feedback.loaded()
   if (ready && !waiting) return use(ready)
-  const step: Promise<void> = (waiting ?? Promise.resolve())
+  const step: Promise<void> = (waiting ?? afterNextFrame())
     .then(() => feedback.load())
     .then(use, unavailable)
     .finally(() => {

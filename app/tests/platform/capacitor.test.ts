@@ -171,6 +171,18 @@ describe('what the web cannot do', () => {
     expect(handler).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    [{ type: 'wifi' }, 'wifi'],
+    [{ type: 'ethernet' }, 'wifi'],
+    [{ type: 'cellular' }, 'cellular'],
+    [{ type: 'other' }, 'unknown'],
+    [undefined, 'unknown'],
+  ])('reads the connection %o online as %s', async (connection, expected) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true)
+    vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { connection }))
+    await expect(createCapacitorPlatform().system.networkType()).resolves.toBe(expected)
+  })
+
   it('measures the status bar only when its height is read', async () => {
     const appended = vi.spyOn(document.body, 'appendChild')
     const info = await createCapacitorPlatform().system.info()

@@ -1,7 +1,7 @@
 /** System information, network, the install channel and quitting. */
 import { config } from '@/config'
 
-import type { SystemFacility } from '../types'
+import type { NetworkType, SystemFacility } from '../types'
 import { isNative, platformName, pluginModule, WEB_BUILD } from './shared'
 
 const appPlugin = pluginModule(() => import('@capacitor/app'))
@@ -25,6 +25,9 @@ export function createSystem(): SystemFacility {
       }
     },
     async networkType() {
+      // Every request asks first; in a browser the plugin would only read what the browser tells
+      // (at the cost of loading its code and Capacitor's before the first request), so read it here.
+      if (!isNative()) return navigator.onLine ? browserConnectionType() : 'none'
       try {
         const status = await (await import('@capacitor/network')).Network.getStatus()
         return status.connected ? status.connectionType : 'none'
@@ -49,6 +52,14 @@ export function createSystem(): SystemFacility {
       showClosedState()
     },
   }
+}
+
+/** The kind of connection the browser reports (Network Information API), where it reports one. */
+function browserConnectionType(): NetworkType {
+  const type = (navigator as { connection?: { type?: string } }).connection?.type
+  if (type === 'wifi' || type === 'ethernet' || type === 'wimax') return 'wifi'
+  if (type === 'cellular' || type === 'bluetooth') return 'cellular'
+  return 'unknown'
 }
 
 /** The status-bar height in CSS pixels, as the safe-area inset reports it (0 where there is none). */
