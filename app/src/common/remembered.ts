@@ -5,6 +5,10 @@ export interface Remembered<T> {
   loaded(): T | undefined
 }
 
+/** A module's default export (a component, say), loaded as `remembered` loads. */
+export const rememberedDefault = <T>(load: () => Promise<{ default: T }>): Remembered<T> =>
+  remembered(async () => (await load()).default)
+
 export function remembered<T>(loader: () => Promise<T>, atHand?: T): Remembered<T> {
   let value: T | undefined = atHand
   let pending: Promise<T> | undefined

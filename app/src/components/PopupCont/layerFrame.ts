@@ -4,9 +4,9 @@
  */
 import type { Component } from 'vue'
 
-import { remembered } from '@/common/remembered'
+import { rememberedDefault } from '@/common/remembered'
 
-export const layerFrame = remembered<Component>(async () => (await import('./PopupLayerFrame.vue')).default)
+export const layerFrame = rememberedDefault<Component>(() => import('./PopupLayerFrame.vue'))
 
 /** Fetches the layer and every dialog kind ahead of their first use; never fails (offline, it tries again later). */
 export async function loadPopupLayer(): Promise<void> {

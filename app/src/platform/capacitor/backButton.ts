@@ -1,6 +1,6 @@
 /** The back button and foregrounding. */
 import type { AppStateFacility, BackButtonFacility } from '../types'
-import { isNative, warn } from './shared'
+import { appPlugin, isNative, warn } from './shared'
 
 // Back button and foregrounding
 
@@ -25,7 +25,7 @@ export function createBackButton(): BackButtonFacility {
   }
   if (isNative()) {
     // Once a listener exists Android's default stops; without a handler of ours keep that default.
-    import('@capacitor/app')
+    appPlugin()
       .then(({ App }) =>
         App.addListener('backButton', ({ canGoBack }) => {
           if (facility.dispatch()) return
@@ -52,7 +52,7 @@ export function createAppState(): AppStateFacility {
         document.addEventListener('visibilitychange', onVisibility)
         return () => document.removeEventListener('visibilitychange', onVisibility)
       }
-      const listener = import('@capacitor/app').then(({ App }) =>
+      const listener = appPlugin().then(({ App }) =>
         App.addListener('appStateChange', ({ isActive }) => {
           if (isActive) handler()
         }),

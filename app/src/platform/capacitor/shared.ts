@@ -11,6 +11,9 @@ import { remembered } from '@/common/remembered'
 /** A plugin's module, imported once however many calls ask for it at the same time. */
 export const pluginModule = <M>(load: () => Promise<M>): (() => Promise<M>) => remembered(load).load
 
+/** The app plugin: the back button, foregrounding, the app's version and quitting. */
+export const appPlugin = pluginModule(() => import('@capacitor/app'))
+
 /** Version of this build where no native app information exists (the web); keep in step with package.json. */
 export const WEB_BUILD = { version: '1.2.2', code: 122 }
 

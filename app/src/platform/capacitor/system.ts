@@ -2,9 +2,7 @@
 import { config } from '@/config'
 
 import type { NetworkType, SystemFacility } from '../types'
-import { isNative, platformName, pluginModule, WEB_BUILD } from './shared'
-
-const appPlugin = pluginModule(() => import('@capacitor/app'))
+import { appPlugin, isNative, platformName, WEB_BUILD } from './shared'
 
 // System
 

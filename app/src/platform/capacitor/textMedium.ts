@@ -37,9 +37,11 @@ function webPreferencesMedium(): TextMedium {
   }
 }
 
+// One import for every medium made (the storage and the consent each make one).
+const plugin = pluginModule(() => import('@capacitor/preferences'))
+
 export function createPreferencesMedium(): TextMedium {
   if (!isNative()) return webPreferencesMedium()
-  const plugin = pluginModule(() => import('@capacitor/preferences'))
   return {
     keys: async () => (await (await plugin()).Preferences.keys()).keys,
     get: async (key) => (await (await plugin()).Preferences.get({ key })).value,

@@ -4,7 +4,7 @@
  */
 import type { Component } from 'vue'
 
-import { type Remembered, remembered } from '@/common/remembered'
+import { type Remembered, rememberedDefault } from '@/common/remembered'
 
 import type { PopupInputs, PopupKind } from '../types'
 import type { NoticeKindName } from './notices'
@@ -14,8 +14,7 @@ export interface KindEntry {
   inputs: (host: Required<PopupInputs>) => Record<string, unknown>
 }
 
-const component = (load: () => Promise<{ default: Component }>) =>
-  remembered(async () => (await load()).default)
+const component = rememberedDefault<Component>
 
 const NoticeKind = component(() => import('./NoticeKind.vue'))
 const notice = (kind: NoticeKindName): KindEntry => ({ code: NoticeKind, inputs: () => ({ kind }) })
