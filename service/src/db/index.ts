@@ -22,6 +22,7 @@ import type { Tables } from './schema'
 import { gatedSqlite } from './sqliteConnection'
 import { allowDirectReads, cachingStatements } from './statementCache'
 import { turnLock } from './turnLock'
+import { turnRead } from './turnRead'
 
 export type Db = Kysely<Tables>
 import type { Engine } from './engine'
@@ -103,23 +104,15 @@ function sqliteSignatureStore(file: string): SignatureStore & { close(): void } 
   const insertOne = insertOf(1)
   const remove = raw.prepare('DELETE FROM signature_seen WHERE sent_at < ?')
   // The lookups of one turn of the event loop share one read of the file: each read of its own
-  // takes and drops the file's locks, which cost more than the lookup. The read ends when the
-  // turn does, so what another process wrote is seen from the next turn on; pairs of our own not
-  // written yet are in `pending`.
-  const beginRead = raw.prepare('BEGIN')
-  const endRead = raw.prepare('COMMIT')
-  let reading = false
-  const stopReading = () => {
-    if (!reading) return
-    reading = false
-    if (raw.inTransaction) endRead.run()
-  }
+  // takes and drops the file's locks, which cost more than the lookup. What another process wrote
+  // is seen from the next turn on; pairs of our own not written yet are in `pending`.
+  const reading = turnRead(raw)
   // Pairs not written yet, by key, and their values in arrival order.
   const pending = new Set<string>()
   let values: number[] = []
   let timer: NodeJS.Timeout | undefined
   const flush = () => {
-    stopReading()
+    reading.end()
     clearTimeout(timer)
     timer = undefined
     if (pending.size === 0) return
@@ -137,11 +130,7 @@ function sqliteSignatureStore(file: string): SignatureStore & { close(): void } 
     admit: (sentAt, random) => {
       const key = `${sentAt}:${random}`
       if (pending.has(key)) return false
-      if (!reading) {
-        reading = true
-        beginRead.run()
-        setImmediate(stopReading)
-      }
+      reading.hold()
       if (seen.get(sentAt, random) !== undefined) return false
       pending.add(key)
       values.push(sentAt, random)
@@ -154,7 +143,6 @@ function sqliteSignatureStore(file: string): SignatureStore & { close(): void } 
     },
     close: () => {
       flush()
-      stopReading()
       raw.close()
     },
   }

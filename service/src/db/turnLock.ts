@@ -12,6 +12,8 @@
  */
 import BetterSqlite3 from 'better-sqlite3'
 
+import { turnRead } from './turnRead'
+
 export interface TurnLock {
   /** Takes the locks for the rest of this turn, unless held already. Never throws. */
   hold(): void
@@ -24,40 +26,21 @@ export function turnLock(file: string): TurnLock {
   const holder = new BetterSqlite3(file)
   holder.pragma('query_only = ON')
   holder.pragma('busy_timeout = 5000')
-  const begin = holder.prepare('BEGIN')
+  const read = turnRead(holder)
+  // A read that touches the file, so its locks are taken when the hold begins.
   const touch = holder.prepare('SELECT 1 FROM sqlite_schema LIMIT 1').pluck()
-  const end = holder.prepare('COMMIT')
-  let held = false
-  let releaseQueued = false
-  const stepAside = () => {
-    if (!held) return
-    held = false
-    if (holder.inTransaction) end.run()
-  }
-  const atTurnEnd = () => {
-    releaseQueued = false
-    stepAside()
-  }
   return {
     hold() {
-      if (held) return
       try {
-        begin.run()
-        touch.get()
-        held = true
+        if (read.hold()) touch.get()
       } catch {
         // Only a saving: the transaction takes its own locks as ever.
-        if (holder.inTransaction) end.run()
-        return
-      }
-      if (!releaseQueued) {
-        releaseQueued = true
-        setImmediate(atTurnEnd)
+        read.end()
       }
     },
-    stepAside,
+    stepAside: read.end,
     close() {
-      stepAside()
+      read.end()
       holder.close()
     },
   }
