@@ -11,6 +11,7 @@ import { installForegroundStep, launchStep } from '@/shell/launch'
 import { relaunch } from '@/shell/navigation'
 import { ENTRY_PATH, preloadLaterScreens } from '@/shell/pages'
 import { createAppRouter } from '@/shell/router'
+import { applyTheme } from '@/shell/theme'
 import { loadPopupLayer } from '@/components/PopupCont/layerFrame'
 import { afterStartUp } from '@/shell/afterStartUp'
 import { loadFeedback } from '@/ui'
@@ -25,6 +26,7 @@ async function boot(): Promise<void> {
   // On the web that is a synchronous read, so nothing delays the first screen.
   if (!platform.storage.hydrateNow?.()) await platform.storage.hydrate()
 
+  applyTheme()
   const app = createApp(App)
   app.use(createPinia())
   const router = createAppRouter()
