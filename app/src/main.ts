@@ -9,8 +9,9 @@ import { registerAppUpdates } from '@/shell/appUpdates'
 import { followStackWithUrl } from '@/shell/browserHistory'
 import { installForegroundStep, launchStep } from '@/shell/launch'
 import { relaunch } from '@/shell/navigation'
-import { ENTRY_PATH } from '@/shell/pages'
+import { ENTRY_PATH, preloadLaterScreens } from '@/shell/pages'
 import { createAppRouter } from '@/shell/router'
+import { applyTheme } from '@/shell/theme'
 import { loadPopupLayer } from '@/components/PopupCont/layerFrame'
 import { afterStartUp } from '@/shell/afterStartUp'
 import { loadFeedback } from '@/ui'
@@ -25,6 +26,7 @@ async function boot(): Promise<void> {
   // On the web that is a synchronous read, so nothing delays the first screen.
   if (!platform.storage.hydrateNow?.()) await platform.storage.hydrate()
 
+  applyTheme()
   const app = createApp(App)
   app.use(createPinia())
   const router = createAppRouter()
@@ -41,10 +43,12 @@ async function boot(): Promise<void> {
   followStackWithUrl(router, () => platform.backButton.dispatch())
   // The native shells carry their files in the package; only the web build keeps an offline copy.
   if (!isNative()) registerAppUpdates()
-  // The dialogs' and the toasts' code arrives after the first screens, so they open without waiting for it.
+  // The dialogs', the toasts' and the other screens' code arrives after the first screens, so
+  // they open without waiting for it.
   afterStartUp(() => {
     void loadFeedback()
     void loadPopupLayer()
+    preloadLaterScreens()
   })
 }
 

@@ -288,6 +288,7 @@ describe('pages', () => {
     const page = '<!doctype html><title>禾朗展业 app</title>'
     writeFileSync(join(dist, 'index.html'), page)
     writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(page))
+    writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"禾朗展业"}')
     mkdirSync(join(dist, 'assets'))
     const script = 'console.log("禾朗展业")'.repeat(50)
     writeFileSync(join(dist, 'assets/index-abc123.js'), script)
@@ -310,7 +311,21 @@ describe('pages', () => {
     })
     expect(asset.headers['content-encoding']).toBe('gzip')
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(asset.headers).not.toHaveProperty('etag')
+    expect(asset.headers).not.toHaveProperty('last-modified')
     expect(gunzipSync(asset.rawPayload).toString()).toBe(script)
+
+    // Unhashed files are revalidated, so their validators stay.
+    const manifest = await service.app.inject({ method: 'GET', url: '/manifest.webmanifest' })
+    expect(manifest.statusCode).toBe(200)
+    expect(manifest.headers['cache-control']).toBe('no-cache')
+    expect(manifest.headers.etag).toBeTruthy()
+    const again = await service.app.inject({
+      method: 'GET',
+      url: '/manifest.webmanifest',
+      headers: { 'if-none-match': String(manifest.headers.etag) },
+    })
+    expect(again.statusCode).toBe(304)
 
     const plain = await service.app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
     expect(plain.headers['content-encoding']).toBeUndefined()

@@ -17,7 +17,7 @@ import { stopPullDownRefresh } from '@/shell/lifecycle'
 import { push } from '@/shell/navigation'
 import { Destination, LOGIN_PATH } from '@/shell/openers'
 import { useSessionStore } from '@/store/session'
-import { hideLoading, modal, showLoading, toast } from '@/ui'
+import { hideLoading, modal, offlineToast, showLoading, toast } from '@/ui'
 
 /** Request fields of one call; `isLoading` is the layer's own switch and is never sent. */
 export type RequestData = Record<string, unknown> & { isLoading?: unknown }
@@ -28,7 +28,7 @@ export const CHANGE_PASSWORD_PATH = '/access/v1/changePassword'
 /** true when the phone is online; otherwise shows the offline toast and answers false. */
 export async function networkType(): Promise<boolean> {
   if ((await platform.system.networkType()) !== 'none') return true
-  toast('网络未连接，请连接网络', { duration: 2000, icon: 'none', position: 'top' })
+  offlineToast()
   return false
 }
 

@@ -43,20 +43,37 @@ interface RowOptions {
   hideScrollIndicator?: boolean
 }
 
-// One lazy chunk per screen, named like its route; the entry screen comes with the app itself,
-// as it is the first thing drawn.
-const screenModules = import.meta.glob<{ default: Component }>([
-  '../pages/*/*.vue',
-  '!../pages/init/init.vue',
+// The entry screen and the home tab come with the app itself: the first is drawn at once and the
+// second 600 ms later on nearly every start, so fetching the home tab apart would only add a reply
+// and split the compression. The entry screen's other destinations are each a lazy chunk the entry
+// knows directly; every other screen's loader is in the later-screens table.
+const appScreens = import.meta.glob<{ default: Component }>(
+  ['../pages/init/init.vue', '../pages/index/index.vue'],
+  { eager: true },
+)
+const firstScreens = import.meta.glob<{ default: Component }>([
+  '../pages/guide/guide.vue',
+  '../pages/privacy/privacy.vue',
 ])
-const entryScreen = import.meta.glob<{ default: Component }>('../pages/init/init.vue', { eager: true })
-const loadEntryScreen = (path: string) => {
-  const module = entryScreen[`..${path}.vue`]
-  return module ? () => Promise.resolve(module) : undefined
+const laterScreens = remembered(async () => (await import('./screenCode')).laterScreens)
+
+function screenCode(path: string): () => Promise<{ default: Component }> {
+  const file = `..${path}.vue`
+  const bundled = appScreens[file]
+  if (bundled) return () => Promise.resolve(bundled)
+  return (
+    firstScreens[file] ??
+    (async () => {
+      const load = (await laterScreens.load())[file]
+      if (!load) throw new Error(`no screen file for ${path}`)
+      return load()
+    })
+  )
 }
 
-function missingScreen(path: string): () => Promise<never> {
-  return () => Promise.reject(new Error(`no screen file for ${path}`))
+/** Fetches the later screens' table ahead of the first visit to one of them. */
+export function preloadLaterScreens(): void {
+  laterScreens.load().catch(() => {})
 }
 
 function row<P extends `/pages/${string}`>(
@@ -64,10 +81,7 @@ function row<P extends `/pages/${string}`>(
   title: string,
   options: RowOptions = {},
 ): RegisteredPage<P> {
-  const code = remembered(
-    loadEntryScreen(path) ?? screenModules[`..${path}.vue`] ?? missingScreen(path),
-    entryScreen[`..${path}.vue`],
-  )
+  const code = remembered(screenCode(path), appScreens[`..${path}.vue`])
   return {
     path,
     title,

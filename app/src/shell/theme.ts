@@ -21,3 +21,16 @@ export const themeVars: ConfigProviderThemeVars = {
   tabbarItemTextColor: '#7A7E83',
   tabbarItemActiveColor: ACCENT_COLOR,
 }
+
+/** "textColor2" → "--van-text-color-2": the custom property Vant's styles read for a theme variable. */
+export const themeProperty = (name: string): string =>
+  `--van-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`).replace(/([a-z])(\d)/g, '$1-$2')}`
+
+/**
+ * Sets the theme on the document root once at start, as Vant's config provider does with a global
+ * scope; the provider itself would bring its component code and an extra wrapper for a constant.
+ */
+export function applyTheme(root: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(themeVars))
+    root.style.setProperty(themeProperty(name), String(value))
+}

@@ -52,7 +52,7 @@ export function successToast(text: string, options: Omit<ToastOptions, 'icon'> =
   toast(text, { ...options, icon: 'success' })
 }
 
-/** The offline notice (as the request layer shows it), for a screen whose code cannot be loaded. */
+/** The offline notice: a request not sent, or a screen whose code cannot be loaded. */
 export function offlineToast(): void {
   toast('网络未连接，请连接网络', { duration: 2000, icon: 'none', position: 'top' })
 }

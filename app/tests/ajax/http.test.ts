@@ -9,12 +9,13 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { stopPullDownRefresh } from '@/shell/lifecycle'
 import { push } from '@/shell/navigation'
 import { useSessionStore } from '@/store/session'
-import { hideLoading, modal, showLoading, toast } from '@/ui'
+import { hideLoading, modal, offlineToast, showLoading, toast } from '@/ui'
 
 import { envelopeResponse, settle, stubFetch, watch } from './support'
 
 vi.mock('@/ui', () => ({
   toast: vi.fn(),
+  offlineToast: vi.fn(),
   successToast: vi.fn(),
   modal: vi.fn(async () => true),
   showLoading: vi.fn(),
@@ -150,11 +151,7 @@ describe('before sending', () => {
     const result = watch(request('/account/v1/info', {}, 'get'))
     await settle()
 
-    expect(toast).toHaveBeenCalledWith('网络未连接，请连接网络', {
-      duration: 2000,
-      icon: 'none',
-      position: 'top',
-    })
+    expect(offlineToast).toHaveBeenCalledOnce()
     expect(fetchMock).not.toHaveBeenCalled()
     expect(showLoading).not.toHaveBeenCalled()
     expect(result.settled).toBe(false)

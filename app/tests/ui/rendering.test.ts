@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-import { hideLoading, modal, showLoading, toast } from '@/ui'
+import { hideLoading, modal, offlineToast, showLoading } from '@/ui'
 
 const shown = (selector: string) =>
   [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none')
@@ -12,12 +12,12 @@ afterEach(() => {
 })
 
 describe('Vant-backed feedback in the page', () => {
-  it('renders a toast, keeps it past hideLoading, and removes it after its duration', async () => {
+  it('renders the offline notice at the top, keeps it past hideLoading, and removes it after its duration', async () => {
     vi.useFakeTimers()
     showLoading()
     await flushPromises()
     expect(shown('.van-toast--loading')).toHaveLength(1)
-    toast('网络未连接，请连接网络', { icon: 'none', position: 'top', duration: 2000 })
+    offlineToast()
     hideLoading()
     await flushPromises()
     const [message] = shown('.van-toast--top')

@@ -33,13 +33,8 @@ function readAppPage(dist: string): { plain: Buffer; br?: Buffer; gzip?: Buffer 
   return { plain: read('index.html')!, br: read('index.html.br'), gzip: read('index.html.gz') }
 }
 
-/**
- * Hashed build assets never change under their name; everything else (index.html, the service
- * worker, the manifest, pictures) is asked for again so a new deployment shows at once.
- */
-export function appCacheControl(path: string): string {
-  return /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
-}
+/** Hashed build assets never change under their name. */
+const IMMUTABLE = 'public, max-age=31536000, immutable'
 
 export async function pageRoutes(app: FastifyInstance, { config }: { config: ServiceConfig }) {
   app.get('/favicon.ico', (_request, reply) =>
@@ -58,16 +53,31 @@ export async function pageRoutes(app: FastifyInstance, { config }: { config: Ser
   })
 
   if (existsSync(join(config.appDist, 'index.html'))) {
+    // The build writes brotli and gzip copies beside each text file.
+    const appFiles = { ...common, preCompressed: true, cacheControl: false } as const
+    const assets = join(config.appDist, 'assets')
+    if (existsSync(assets)) {
+      await app.register(fastifyStatic, {
+        ...appFiles,
+        root: assets,
+        prefix: '/assets/',
+        // Kept for good, so never revalidated nor resumed: validators would only add bytes to
+        // each of the first screen's many small replies.
+        etag: false,
+        lastModified: false,
+        acceptRanges: false,
+        setHeaders: (reply) => void reply.header('cache-control', IMMUTABLE),
+      })
+    }
+    // Everything else (the service worker, the manifest, pictures) is asked for again, so a new
+    // deployment shows at once.
     await app.register(fastifyStatic, {
-      ...common,
+      ...appFiles,
       root: config.appDist,
       prefix: '/',
       // `/` is answered below: the plugin's index lookup misses the compressed copies.
       index: false,
-      // The build writes brotli and gzip copies beside each text file.
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (reply, path) => void reply.header('cache-control', appCacheControl(path)),
+      setHeaders: (reply) => void reply.header('cache-control', 'no-cache'),
     })
     const appPage = readAppPage(config.appDist)
     app.get('/', (request, reply) => {

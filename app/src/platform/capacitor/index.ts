@@ -9,7 +9,9 @@
  * Browser back: the web has no hardware back button. The shell's history (popstate) hook
  * calls `platform.backButton.dispatch()`, which runs the handler the guard installed.
  */
-import type { Platform } from '../types'
+import { remembered } from '@/common/remembered'
+
+import type { DownloadTask, Platform, TransferFacility } from '../types'
 import { createAppState, createBackButton } from './backButton'
 import { createPush } from './push'
 import { createSecureMedium } from './secureStorage'
@@ -17,8 +19,6 @@ import { onFirstUse } from './onFirstUse'
 import { isNative } from './shared'
 import { createPreferencesStorage, createPrivacy } from './storage'
 import { createSystem } from './system'
-import { createTransfer } from './transfer'
-import { createWeb } from './web'
 
 export { createPreferencesStorage } from './storage'
 
@@ -37,10 +37,11 @@ export function createCapacitorPlatform(): Platform {
     backButton: createBackButton(),
     appState: createAppState(),
     media: onFirstUse(async () => (await import('./media')).createMedia()),
-    transfer: createTransfer(),
+    transfer: transferOnFirstUse(),
     push: createPush(),
     iap: onFirstUse(async () => (await import('./iap')).createIap()),
-    web: createWeb(),
+    // Whether there is a page view is known at once; opening anything loads the code.
+    web: onFirstUse(async () => (await import('./web')).createWeb(), { hasPageView: isNative }),
     clipboard: {
       write: async (text) => (await import('@capacitor/clipboard')).Clipboard.write({ string: text }),
     },
@@ -55,5 +56,25 @@ export function createCapacitorPlatform(): Platform {
       },
     },
     cache: onFirstUse(async () => (await import('./cache')).createCache()),
+  }
+}
+
+/** Uploads and downloads load their code on the first one; a download's task is handed out at once. */
+function transferOnFirstUse(): TransferFacility {
+  const code = remembered(async () => (await import('./transfer')).createTransfer())
+  return {
+    upload: async (...args) => (await code.load()).upload(...args),
+    download(url, timeoutMs): DownloadTask {
+      const task = code.load().then((transfer) => transfer.download(url, timeoutMs))
+      return {
+        // A failed load is reported once, by `done`.
+        onProgress: (handler) =>
+          void task.then(
+            (t) => t.onProgress(handler),
+            () => {},
+          ),
+        done: task.then((t) => t.done),
+      }
+    },
   }
 }
