@@ -107,8 +107,10 @@ function sqliteSignatureStore(file: string): SignatureStore & { close(): void } 
   // takes and drops the file's locks, which cost more than the lookup. What another process wrote
   // is seen from the next turn on; pairs of our own not written yet are in `pending`.
   const reading = turnRead(raw)
-  // Pairs not written yet, by key, and their values in arrival order.
-  const pending = new Set<string>()
+  // Pairs not written yet: their randoms by timestamp, and their values in arrival order. No text
+  // key per pair: V8 keeps the text of a number as large as a timestamp in a cache of its own, so
+  // each such text outlived the young generation and every call left garbage in the old one.
+  const pending = new Map<number, number[]>()
   let values: number[] = []
   let timer: NodeJS.Timeout | undefined
   const flush = () => {
@@ -128,11 +130,12 @@ function sqliteSignatureStore(file: string): SignatureStore & { close(): void } 
   }
   return {
     admit: (sentAt, random) => {
-      const key = `${sentAt}:${random}`
-      if (pending.has(key)) return false
+      const randoms = pending.get(sentAt)
+      if (randoms?.includes(random)) return false
       reading.hold()
       if (seen.get(sentAt, random) !== undefined) return false
-      pending.add(key)
+      if (randoms) randoms.push(random)
+      else pending.set(sentAt, [random])
       values.push(sentAt, random)
       timer ??= setTimeout(flush, SIGNATURE_FLUSH_MS)
       return true

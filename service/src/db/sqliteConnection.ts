@@ -148,6 +148,7 @@ export function gatedSqlite<T>(
   const begin = CompiledQuery.raw('begin')
   const commit = CompiledQuery.raw('commit')
   const rollback = CompiledQuery.raw('rollback')
+  const config = { dialect }
 
   runners.set(adapter, async (work) => {
     const entered = gate.enter()
@@ -161,7 +162,10 @@ export function gatedSqlite<T>(
       lock?.hold()
       connection.run(begin)
       const executor = rootExecutor.withConnectionProvider(provider)
-      const value = await work(new Transaction<never>({ config: { dialect }, driver, executor, dialect }))
+      // Frozen: the handle copies what it is given and freezes the copy, and in V8 a frozen copy
+      // of an object not frozen itself leaves garbage in the old generation, once per request.
+      const props = Object.freeze({ config, driver, executor, dialect })
+      const value = await work(new Transaction<never>(props))
       // SQLite rolls a transaction back by itself on some failures; the work must not pass then.
       if (!raw.inTransaction) throw new Error('the transaction was rolled back')
       connection.run(commit)

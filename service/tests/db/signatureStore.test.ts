@@ -39,6 +39,9 @@ describe('the pairs of signed calls on SQLite', () => {
     const at = Date.now()
     expect(one.admit(at, 7)).toBe(true)
     expect(one.admit(at, 7)).toBe(false)
+    // Pairs that share only their timestamp or only their random are other pairs.
+    expect(one.admit(at, 8)).toBe(true)
+    expect(one.admit(at + 1, 7)).toBe(true)
     await one.forget(0)
     expect(one.admit(at, 7)).toBe(false)
     await nextTurn()
