@@ -14,6 +14,7 @@ import { createAppRouter } from '@/shell/router'
 import { applyTheme } from '@/shell/theme'
 import { loadPopupLayer } from '@/components/PopupCont/layerFrame'
 import { afterStartUp } from '@/shell/afterStartUp'
+import { fetchAhead } from '@/shell/codeFetch'
 import { loadFeedback } from '@/ui'
 
 import App from './App.vue'
@@ -45,11 +46,7 @@ async function boot(): Promise<void> {
   if (!isNative()) registerAppUpdates()
   // The dialogs', the toasts' and the other screens' code arrives after the first screens, so
   // they open without waiting for it.
-  afterStartUp(() => {
-    void loadFeedback()
-    void loadPopupLayer()
-    preloadLaterScreens()
-  })
+  afterStartUp(() => void fetchAhead(loadFeedback, loadPopupLayer, preloadLaterScreens))
 }
 
 void boot()

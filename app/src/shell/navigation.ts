@@ -9,9 +9,9 @@
  * A path outside the registry fails the type check; one that slips through at run time
  * (a path read from a push message, say) is ignored with a console warning.
  */
-import { platform } from '@/platform'
 import { offlineToast } from '@/ui'
 
+import { canFetchCode } from './codeFetch'
 import type { Query } from './pageContext'
 import { findPage, type RegisteredPage, type RoutePath } from './pages'
 import { pageStack, type EnterEffect, type OpenRequest } from './pageStack'
@@ -65,8 +65,7 @@ let waiting: Promise<void> | undefined
  */
 async function loadOnline(page: RegisteredPage): Promise<unknown> {
   if (page.isLoaded()) return
-  if (platform.system.codeNeedsNetwork() && (await platform.system.networkType()) === 'none')
-    throw new Error('offline')
+  if (!(await canFetchCode())) throw new Error('offline')
   return page.load()
 }
 
