@@ -1,6 +1,6 @@
 /** Servers a benchmark measures: the reference service with the built app, and a bare static floor. */
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { createInterface } from 'node:readline'
 import { tmpdir } from 'node:os'
@@ -41,9 +41,18 @@ export interface RunningServer {
   stop(): void
 }
 
+/** The Node options of the service's start script, so a bench runs what `npm start` runs. */
+export function startNodeOptions(): string[] {
+  const { scripts } = JSON.parse(readFileSync(join(repoRoot, 'service/package.json'), 'utf8'))
+  const options = /\bnode\s+(.*?)\s*dist\/main\.js\b/.exec(scripts.start)?.[1]
+  if (options === undefined) throw new Error(`no "node … dist/main.js" in the start script: ${scripts.start}`)
+  return options.split(/\s+/).filter(Boolean)
+}
+
 /**
  * The reference service on a fresh database, serving the app built in `appDist`: from its sources,
- * or `built` as `npm start` runs it (dist/main.js, after `npm run build -w service`).
+ * or `built` as `npm start` runs it (dist/main.js with the start script's Node options, after
+ * `npm run build -w service`).
  */
 export async function startService(
   appDist: string,
@@ -52,7 +61,7 @@ export async function startService(
 ): Promise<RunningServer> {
   const port = await freePort()
   // One process (no npx or tsx wrapper), so its pid is the service's own.
-  const entry = built ? ['dist/main.js'] : ['--import', 'tsx', 'src/main.ts']
+  const entry = built ? [...startNodeOptions(), 'dist/main.js'] : ['--import', 'tsx', 'src/main.ts']
   const child = spawn(process.execPath, entry, {
     cwd: join(repoRoot, 'service'),
     env: {
