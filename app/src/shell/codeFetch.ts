@@ -10,9 +10,8 @@ export async function canFetchCode(): Promise<boolean> {
 
 /** Fetches code ahead of its first use, only while it can be fetched; a failure is left to that use. */
 export async function fetchAhead(...loads: Array<() => unknown>): Promise<void> {
-  if (await canFetchCode())
-    for (const load of loads)
-      void Promise.resolve()
-        .then(load)
-        .catch(() => {})
+  if (!(await canFetchCode())) return
+  for (const load of loads) Promise.resolve().then(load).catch(ignoreFailure)
 }
+
+const ignoreFailure = () => {}

@@ -57,10 +57,9 @@ const firstScreens = import.meta.glob<{ default: Component }>([
 ])
 const laterScreens = remembered(async () => (await import('./screenCode')).laterScreens)
 
-function screenCode(path: string): () => Promise<{ default: Component }> {
+/** A screen's code outside the app's own: a lazy chunk the entry knows, or one from the later-screens table. */
+function lazyScreenCode(path: string): () => Promise<{ default: Component }> {
   const file = `..${path}.vue`
-  const bundled = appScreens[file]
-  if (bundled) return () => Promise.resolve(bundled)
   return (
     firstScreens[file] ??
     (async () => {
@@ -72,16 +71,15 @@ function screenCode(path: string): () => Promise<{ default: Component }> {
 }
 
 /** Fetches the later screens' table ahead of the first visit to one of them. */
-export function preloadLaterScreens(): void {
-  laterScreens.load().catch(() => {})
-}
+export const preloadLaterScreens = (): Promise<unknown> => laterScreens.load()
 
 function row<P extends `/pages/${string}`>(
   path: P,
   title: string,
   options: RowOptions = {},
 ): RegisteredPage<P> {
-  const code = remembered(screenCode(path), appScreens[`..${path}.vue`])
+  // The app's own screens are at hand, so their code is never loaded.
+  const code = remembered(lazyScreenCode(path), appScreens[`..${path}.vue`])
   return {
     path,
     title,
@@ -196,9 +194,7 @@ export const TabBar: readonly TabBarItem[] = PageRegistry.filter((page) => page.
     }
   })
 
-/** Starts loading a screen's code ahead of showing it (a failure is left to the real opening). */
-export function preloadScreen(path: string): void {
-  PageRegistry.find((page) => page.path === path)
-    ?.load()
-    .catch(() => {})
+/** Loads a screen's code ahead of showing it. */
+export function preloadScreen(path: string): Promise<unknown> | undefined {
+  return findPage(path)?.load()
 }

@@ -62,7 +62,7 @@ export async function pageRoutes(app: FastifyInstance, { config }: { config: Ser
         root: assets,
         prefix: '/assets/',
         // Kept for good, so never revalidated nor resumed: validators would only add bytes to
-        // each of the first screen's many small replies.
+        // every reply.
         etag: false,
         lastModified: false,
         acceptRanges: false,
