@@ -83,7 +83,16 @@ export default defineConfig({
       '/downloads': 'http://localhost:8080',
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    // The polyfill only matters where <link rel="modulepreload"> is unknown (iOS before 17, on
+    // the web): there chunks still load, only not ahead. The native shells read local files.
+    modulePreload: { polyfill: false },
+    // Class fields lowered for es2020 as plain assignments: no class here defines a setter that
+    // a field would have to pass by, and the define helpers cost bytes before the first screen.
+    rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
+  },
   test: {
     name: 'app',
     environment: 'happy-dom',

@@ -4,8 +4,7 @@ import { createApp } from 'vue'
 import { installPlatform } from '@/platform'
 import { createCapacitorPlatform } from '@/platform/capacitor'
 import { isNative } from '@/platform/capacitor/shared'
-import { watchLayers } from '@/shell/accessibleLayers'
-import { registerAppUpdates } from '@/shell/appUpdates'
+import { layerNames, watchLayers } from '@/shell/accessibleLayers'
 import { followStackWithUrl } from '@/shell/browserHistory'
 import { installForegroundStep, launchStep } from '@/shell/launch'
 import { relaunch } from '@/shell/navigation'
@@ -43,10 +42,16 @@ async function boot(): Promise<void> {
   // The web has no back button: the browser's back is handed to the installed back handler.
   followStackWithUrl(router, () => platform.backButton.dispatch())
   // The native shells carry their files in the package; only the web build keeps an offline copy.
-  if (!isNative()) registerAppUpdates()
-  // The dialogs', the toasts' and the other screens' code arrives after the first screens, so
+  if (!isNative())
+    afterStartUp(
+      () =>
+        void import('@/shell/appUpdates')
+          .then(({ registerAppUpdates }) => registerAppUpdates())
+          .catch((error: unknown) => console.warn('[app] the offline copy could not be set up', error)),
+    )
+  // The dialogs', the toasts', the layer names' and the other screens' code arrives after the first screens, so
   // they open without waiting for it.
-  afterStartUp(() => void fetchAhead(loadFeedback, loadPopupLayer, preloadLaterScreens))
+  afterStartUp(() => void fetchAhead(loadFeedback, loadPopupLayer, preloadLaterScreens, layerNames.load))
 }
 
 void boot()

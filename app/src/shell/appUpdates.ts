@@ -1,10 +1,8 @@
 /**
- * The installable web app's service worker: registered once the first screen is up (so it never
- * delays it), and a deployed new version is offered in the app's own dialog.
+ * The installable web app's service worker, and a deployed new version offered in the app's own
+ * dialog. Loaded and registered once start-up has settled (main.ts), so it never delays the first screens.
  */
 import { modal } from '@/ui'
-
-import { afterStartUp } from './afterStartUp'
 
 export const UPDATE_OFFER_TEXT = '发现新版本，立即更新？'
 
@@ -19,13 +17,8 @@ export function watchForUpdates(register: Register): void {
   const activate = register({ onNeedRefresh: () => void offerUpdate(activate) })
 }
 
-/** Starts the registration after start-up has settled and the browser is idle. */
-export function registerAppUpdates(): void {
+export async function registerAppUpdates(): Promise<void> {
   if (!('serviceWorker' in navigator)) return
-  afterStartUp(
-    () =>
-      void import('virtual:pwa-register')
-        .then(({ registerSW }) => watchForUpdates(registerSW))
-        .catch((error: unknown) => console.warn('[app] the offline copy could not be set up', error)),
-  )
+  const { registerSW } = await import('virtual:pwa-register')
+  watchForUpdates(registerSW)
 }

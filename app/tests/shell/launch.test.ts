@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { config } from '@/config'
 import { installPlatform } from '@/platform'
@@ -45,12 +45,27 @@ describe('launch step', () => {
     expect(fake.storage.getSync('hl_channel_code_key')).toBe(channel)
   })
 
-  it('installs the push handlers: a tapped notice opens its screen', async () => {
+  it('installs the push handlers at once where the code is at hand: a tapped notice opens its screen', async () => {
+    vi.spyOn(fake.system, 'codeNeedsNetwork').mockReturnValue(false)
+    const onClick = vi.spyOn(fake.push, 'onClick')
     launchStep()
     relaunch('/pages/index/index')
+    await vi.waitFor(() => expect(onClick).toHaveBeenCalledOnce())
     fake.push.tap(JSON.stringify({ uri: '/pages/my/newsList' }))
     await flushPromises()
     expect(currentPath()).toBe('/pages/my/newsList')
+  })
+
+  it('installs them once start-up has settled where the code comes over the network', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] })
+    vi.spyOn(fake.system, 'codeNeedsNetwork').mockReturnValue(true)
+    const onClick = vi.spyOn(fake.push, 'onClick')
+    launchStep()
+    await flushPromises()
+    expect(onClick).not.toHaveBeenCalled()
+    await vi.runAllTimersAsync()
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(onClick).toHaveBeenCalledOnce())
   })
 })
 

@@ -8,6 +8,9 @@ import { rememberedDefault } from '@/common/remembered'
 
 export const layerFrame = rememberedDefault<Component>(() => import('./PopupLayerFrame.vue'))
 
+/** The layer itself, for a screen that places it only once it has something to open (the home tab). */
+export const lazyPopupLayer = rememberedDefault<Component>(() => import('./PopupLayer.vue'))
+
 /** Fetches the layer and every dialog kind ahead of their first use; never fails (offline, it tries again later). */
 export async function loadPopupLayer(): Promise<void> {
   try {

@@ -142,22 +142,6 @@ export interface PopupInputs {
   imageHintObj?: ImageHintInput
 }
 
-export const popupInputDefaults = {
-  popupName: '',
-  defaultPlanName: '',
-  powerShiftArr: () => [],
-  teamShiftArr: () => [],
-  teamShiftHint: true,
-  configurationObj: () => ({}),
-  recycleObj: () => ({}),
-  payWayObj: () => ({}),
-  callOutObj: () => ({}),
-  feedbackPopupObj: () => ({}),
-  setPlanObj: () => ({}),
-  continueInjectObj: () => ({}),
-  imageHintObj: () => ({}),
-}
-
 /** Account chosen in "setPlan" and "continueInject": 1 company, 2 personal. */
 export type ChosenAccount = 0 | 1 | 2
 

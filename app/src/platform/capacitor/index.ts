@@ -13,7 +13,6 @@ import { remembered } from '@/common/remembered'
 
 import type { DownloadTask, Platform, TransferFacility } from '../types'
 import { createAppState, createBackButton } from './backButton'
-import { createPush } from './push'
 import { createSecureMedium } from './secureStorage'
 import { onFirstUse } from './onFirstUse'
 import { isNative } from './shared'
@@ -38,7 +37,7 @@ export function createCapacitorPlatform(): Platform {
     appState: createAppState(),
     media: onFirstUse(async () => (await import('./media')).createMedia()),
     transfer: transferOnFirstUse(),
-    push: createPush(),
+    push: onFirstUse(async () => (await import('./push')).createPush()),
     iap: onFirstUse(async () => (await import('./iap')).createIap()),
     // Whether there is a page view is known at once; opening anything loads the code.
     web: onFirstUse(async () => (await import('./web')).createWeb(), { hasPageView: isNative }),

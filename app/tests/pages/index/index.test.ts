@@ -2,6 +2,9 @@ import type { AuthType, Reply } from '@helang/protocol'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { openCertification } from '@/common/certificationEntry'
+import { poolsPanel } from '@/components/HomePools'
+import { tipWidgets } from '@/components/HomeTips'
+import { lazyPopupLayer } from '@/components/PopupCont/layerFrame'
 import PlanCont from '@/components/PlanCont/PlanCont.vue'
 import Home from '@/pages/index/index.vue'
 import { stopPullDownRefresh } from '@/shell/lifecycle'
@@ -51,6 +54,14 @@ const POOL = {
   userAdvertisementList: [{ id: 9, advertisementName: '有房计划', city: '浙江', cityLevel: 1, trust: true }],
 } satisfies PartialReply<Reply<'capital_pool_page'>['content'][number]>
 
+/** Mounts the home tab and waits for the code it draws once it has come (the swipes, the pools panel, the notice's layer). */
+async function mountHome(env: ReturnType<typeof screenEnv>) {
+  const mounted = await mountScreen(env, Home)
+  await Promise.all([tipWidgets, poolsPanel, lazyPopupLayer].map((code) => code.load()))
+  await settle()
+  return mounted
+}
+
 function serveHome() {
   answer('get_tips', (record) =>
     record.tipsFixed === 'BANNER'
@@ -65,7 +76,7 @@ describe('signed out', () => {
   it('hides the account card, lists nothing and gates every entry', async () => {
     const env = screenEnv()
     serveHome()
-    const { wrapper } = await mountScreen(env, Home)
+    const { wrapper } = await mountHome(env)
     expect(wrapper.text()).not.toContain('禾朗展业宝账户')
     expect(wrapper.text()).toContain('暂无数据！')
     expect(operationsCalled()).toEqual(['get_tips', 'get_tips'])
@@ -81,8 +92,8 @@ describe('signed out', () => {
   it('draws the banners the service lists', async () => {
     const env = screenEnv()
     serveHome()
-    const { wrapper } = await mountScreen(env, Home)
-    expect(wrapper.findAll('img.home__banner').map((img) => img.attributes('src'))).toEqual(['/b.svg'])
+    const { wrapper } = await mountHome(env)
+    expect(wrapper.findAll('.home__banners img').map((img) => img.attributes('src'))).toEqual(['/b.svg'])
   })
 })
 
@@ -93,7 +104,7 @@ describe('signed in', () => {
   ])('%s sees the account card (company balance: %s)', async (authType, company) => {
     const env = screenEnv(aUser({ authType, pushCount: 12, exposureNumber: 340 }))
     serveHome()
-    const { wrapper } = await mountScreen(env, Home)
+    const { wrapper } = await mountHome(env)
     const card = wrapper.find('[aria-label="禾朗展业宝账户"]')
     expect(card.text()).toContain('12有效线索')
     expect(card.text()).toContain('340曝光')
@@ -104,7 +115,7 @@ describe('signed in', () => {
   it('lists recommended plans once per show, "投放中" instead of "立即获客" when launched', async () => {
     const env = screenEnv(aUser({ authType: 'PERSONAL' }))
     serveHome()
-    const { wrapper, ctx } = await mountScreen(env, Home)
+    const { wrapper, ctx } = await mountHome(env)
     ctx.setVisible(false)
     ctx.setVisible(true)
     await settle()
@@ -120,7 +131,7 @@ describe('signed in', () => {
   it('"立即获客" opens the builder with the plan, "详情" its description', async () => {
     const env = screenEnv(aUser({ authType: 'PERSONAL' }))
     serveHome()
-    const { wrapper } = await mountScreen(env, Home)
+    const { wrapper } = await mountHome(env)
     await tap(wrapper, '立即获客')
     const path = vi.mocked(push).mock.calls[0][0]
     expect(path.startsWith('/pages/index/pickleDetails?recommendedItem=')).toBe(true)
@@ -133,7 +144,7 @@ describe('signed in', () => {
     useScreenTimers()
     const env = screenEnv(aUser({ authType: 'NONE' }))
     serveHome()
-    const { wrapper } = await mountScreen(env, Home)
+    const { wrapper } = await mountHome(env)
     await tap(wrapper, '立即获客')
     expect(openCertification).toHaveBeenCalledWith({ continueSgs: { closesOnMask: false } })
     await tap(wrapper, '托管方案')
@@ -148,7 +159,7 @@ describe('signed in', () => {
   it('"我的方案" loads one pool with its plan cards', async () => {
     const env = screenEnv(aUser({ authType: 'ENTERPRISE' }))
     serveHome()
-    const { wrapper } = await mountScreen(env, Home)
+    const { wrapper } = await mountHome(env)
     expect(operationsCalled()).not.toContain('capital_pool_page')
     await tap(wrapper, '我的方案')
     expect(sentTo('capital_pool_page')).toEqual([{ page: 0, size: 1 }])
@@ -169,7 +180,7 @@ describe('signed in', () => {
   it('pull-down refresh reloads account and pools, and stops the indicator at once', async () => {
     const env = screenEnv(aUser({ authType: 'PERSONAL' }))
     serveHome()
-    const { ctx } = await mountScreen(env, Home)
+    const { ctx } = await mountHome(env)
     answer('info', REFUSED)
     answer('capital_pool_page', REFUSED)
     ctx.pullDownRefresh()
@@ -184,7 +195,7 @@ describe('home notice', () => {
     const env = screenEnv()
     serveHome()
     env.store.updateIndexHintAffiche(true)
-    const { ctx } = await mountScreen(env, Home)
+    const { ctx } = await mountHome(env)
     vi.advanceTimersByTime(999)
     await settle()
     expect(document.body.querySelector('.van-popup')).toBeNull()

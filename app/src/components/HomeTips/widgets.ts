@@ -1,0 +1,2 @@
+export { default as HomeBanners } from './HomeBanners.vue'
+export { default as HomeNotices } from './HomeNotices.vue'
