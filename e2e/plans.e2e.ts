@@ -107,7 +107,7 @@ test.describe('home tab and plans', () => {
       String(Math.round((before - price.minRecharge) * 100) / 100),
     )
     await home(page).getByRole('button', { name: '我的方案' }).click()
-    const pool = home(page).locator('.home__pool').filter({ hasText: '车主获客方案' })
+    const pool = home(page).getByRole('group', { name: '车主获客方案' })
     await expect(pool).toBeVisible()
     await expect(pool.getByRole('button', { name: '车主专享' })).toContainText('普通')
   })
