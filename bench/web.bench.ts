@@ -7,11 +7,13 @@ import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 
 import { buildFloorApp, floorGzipBytes, serveFloor } from './support/floorApp'
-import { lighthouseMobile } from './support/lighthouse'
+import { type LighthouseFigures, lighthouseMobile } from './support/lighthouse'
 import { launchBrowser, measureLoad, type LoadFigures } from './support/pageLoad'
 import { repoRoot, startService } from './support/servers'
 
 const RUNS = 5
+/** Lighthouse advises the median of five audits on a machine whose load varies. */
+const LIGHTHOUSE_RUNS = 5
 /** The entry screen waits this long before it opens the home tab, by design. */
 const ENTRY_WAIT_MS = 600
 const GOALS = { js: 1.6, css: 1.1, startup: 1.2, performance: 0.98, fcpMs: 1800, lcpMs: 2500 }
@@ -66,12 +68,19 @@ try {
     `  (first frame of it − ${ENTRY_WAIT_MS} ms           ${`${appDrawn.toFixed(0)} ms`.padStart(9)}  floor ${floorDrawn.toFixed(0)} ms: ${(appDrawn / floorDrawn).toFixed(2)}×)`,
   )
 
-  // A phone that has never run the app: Lighthouse starts with an empty profile.
-  const audit = await lighthouseMobile(`${service.base}/`)
+  // A phone that has never run the app: Lighthouse starts with an empty profile. One audit's score
+  // moves with the machine's load, so the audit with the median score stands.
+  const audits: LighthouseFigures[] = []
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) audits.push(await lighthouseMobile(`${service.base}/`))
+  audits.sort((a, b) => a.performance - b.performance)
+  const audit = audits[Math.floor(audits.length / 2)]
+  const scores = audits.map((a) => a.performance.toFixed(2)).join(', ')
   const met = (ok: boolean) => (ok ? 'met' : 'NOT MET')
-  console.log('\nLighthouse mobile, first start (simulated slow 4G, 4× CPU):')
   console.log(
-    `  performance ${audit.performance.toFixed(2)} (goal ≥ ${GOALS.performance}) ${met(audit.performance >= GOALS.performance)}`,
+    `\nLighthouse mobile, first start (simulated slow 4G, 4× CPU), median of ${LIGHTHOUSE_RUNS} audits:`,
+  )
+  console.log(
+    `  performance ${audit.performance.toFixed(2)} (goal ≥ ${GOALS.performance}) ${met(audit.performance >= GOALS.performance)}  (all: ${scores})`,
   )
   console.log(`  FCP ${(audit.fcpMs / 1000).toFixed(2)} s (goal ≤ 1.8 s) ${met(audit.fcpMs <= GOALS.fcpMs)}`)
   console.log(`  LCP ${(audit.lcpMs / 1000).toFixed(2)} s (goal ≤ 2.5 s) ${met(audit.lcpMs <= GOALS.lcpMs)}`)
