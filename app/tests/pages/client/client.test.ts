@@ -68,6 +68,18 @@ describe('loading', () => {
     expect(pages()).toHaveLength(2)
   })
 
+  it('the feed is busy until its first page has come', async () => {
+    let reply: (page: ReturnType<typeof aPage>) => void = () => {}
+    await signedInTab(() => {
+      answer('user_information_page', new Promise((resolve) => (reply = resolve)))
+    })
+    const feed = () => document.body.querySelector('[role="feed"]')!
+    expect(feed().getAttribute('aria-busy')).toBe('true')
+    reply(aPage([aCustomer()]))
+    await settle()
+    expect(feed().getAttribute('aria-busy')).toBe('false')
+  })
+
   it('reach-bottom appends the next page until the last one', async () => {
     const { ctx } = await signedInTab(() => {
       answer('user_information_page', ({ page }: { page: number }) => aPage([aCustomer()], page === 1))
