@@ -49,8 +49,8 @@ async function boot(): Promise<void> {
           .then(({ registerAppUpdates }) => registerAppUpdates())
           .catch((error: unknown) => console.warn('[app] the offline copy could not be set up', error)),
     )
-  // The dialogs', the toasts', the layer names' and the other screens' code arrives after the first screens, so
-  // they open without waiting for it.
+  // The dialogs', the toasts', the layer names' and the other screens' code arrives after the
+  // first screens, so they open without waiting for it.
   afterStartUp(() => void fetchAhead(loadFeedback, loadPopupLayer, preloadLaterScreens, layerNames.load))
 }
 

@@ -1,6 +1,7 @@
 /**
  * The installable web app's service worker, and a deployed new version offered in the app's own
- * dialog. Loaded and registered once start-up has settled (main.ts), so it never delays the first screens.
+ * dialog. Loaded and registered once start-up has settled (main.ts), so it never delays the first
+ * screens.
  */
 import { modal } from '@/ui'
 
