@@ -1,8 +1,10 @@
 import { signature } from '@helang/protocol'
 import { describe, expect, it } from 'vitest'
 
+import { FORGET_ROWS_PER_STATEMENT } from '../src/db'
 import { forgetExpiredPairs } from '../src/http/replayStore'
 import { count, startService, type TestService } from './support'
+import { testEngine } from './testDatabase'
 
 const MINUTE = 60_000
 
@@ -124,4 +126,23 @@ describe('replays', () => {
     expect(await forget(first + windowMs + 1)).toBe(1)
     expect(await forget(first + 2 * MINUTE + windowMs + 1)).toBe(1)
   })
+
+  // The embedded store runs in the event loop: its deletes must leave room for calls.
+  it.runIf(testEngine === 'sqlite')(
+    'forgets many pairs a slice at a time, answering calls in between',
+    async () => {
+      const service = await startService()
+      const store = service.app.signatures
+      const old = service.clock.now()
+      const pairs = 2 * FORGET_ROWS_PER_STATEMENT + 7
+      for (let random = 0; random < pairs; random++) await store.admit(old, random)
+      const forgetting = store.forget(old + 1)
+      // After the first slice: a new call is admitted while later old pairs are not forgotten yet.
+      expect(await store.admit(old + 1, 1)).toBe(true)
+      expect(await store.admit(old, pairs - 1)).toBe(false)
+      expect(await forgetting).toBe(pairs)
+      expect(await store.admit(old + 1, 1)).toBe(false)
+      expect(await store.admit(old, pairs - 1)).toBe(true)
+    },
+  )
 })

@@ -84,6 +84,7 @@ function openSqlite(file: string): Database {
  */
 const SIGNATURE_FLUSH_MS = 20
 const SIGNATURE_ROWS_PER_INSERT = 50
+export const FORGET_ROWS_PER_STATEMENT = 5000
 
 function sqliteSignatureStore(file: string): SignatureStore & { close(): void } {
   const raw = new BetterSqlite3(file === ':memory:' ? ':memory:' : `${file}.signatures`)
@@ -102,7 +103,11 @@ function sqliteSignatureStore(file: string): SignatureStore & { close(): void } 
   // Many pairs to a statement: a flush runs between requests, and one row a statement made it long.
   const insertMany = insertOf(SIGNATURE_ROWS_PER_INSERT)
   const insertOne = insertOf(1)
-  const remove = raw.prepare('DELETE FROM signature_seen WHERE sent_at < ?')
+  // Under load a minute of pairs is many rows: they are forgotten a bounded slice a statement, with
+  // a turn of the event loop between slices, so no call waits for the whole of them.
+  const removeSome = raw.prepare(
+    'DELETE FROM signature_seen WHERE (sent_at, random) IN (SELECT sent_at, random FROM signature_seen WHERE sent_at < ? ORDER BY sent_at LIMIT ?)',
+  )
   // The lookups of one turn of the event loop share one read of the file: each read of its own
   // takes and drops the file's locks, which cost more than the lookup. What another process wrote
   // is seen from the next turn on; pairs of our own not written yet are in `pending`.
@@ -140,9 +145,16 @@ function sqliteSignatureStore(file: string): SignatureStore & { close(): void } 
       timer ??= setTimeout(flush, SIGNATURE_FLUSH_MS)
       return true
     },
-    forget: (sentBefore) => {
-      flush()
-      return remove.run(sentBefore).changes
+    forget: async (sentBefore) => {
+      let forgotten = 0
+      for (;;) {
+        // Pairs admitted since the last slice are written first, and the turn's read ends.
+        flush()
+        const { changes } = removeSome.run(sentBefore, FORGET_ROWS_PER_STATEMENT)
+        forgotten += changes
+        if (changes < FORGET_ROWS_PER_STATEMENT) return forgotten
+        await new Promise((resolve) => setImmediate(resolve))
+      }
     },
     close: () => {
       flush()
