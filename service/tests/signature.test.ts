@@ -133,16 +133,27 @@ describe('replays', () => {
     async () => {
       const service = await startService()
       const store = service.app.signatures
-      const old = service.clock.now()
       const pairs = 2 * FORGET_ROWS_PER_STATEMENT + 7
-      for (let random = 0; random < pairs; random++) await store.admit(old, random)
-      const forgetting = store.forget(old + 1)
-      // After the first slice: a new call is admitted while later old pairs are not forgotten yet.
-      expect(await store.admit(old + 1, 1)).toBe(true)
-      expect(await store.admit(old, pairs - 1)).toBe(false)
+      const sentAt = (pair: number) => service.clock.now() - MINUTE + Math.floor(pair / 10)
+      for (let pair = 0; pair < pairs; pair++) await store.admit(sentAt(pair), pair)
+      const cutoff = sentAt(pairs - 1) + 1
+      const forgetting = store.forget(cutoff)
+      // After the first slice: a new call is admitted while the newest old pair is not forgotten yet.
+      expect(await store.admit(cutoff, 1)).toBe(true)
+      expect(await store.admit(sentAt(pairs - 1), pairs - 1)).toBe(false)
       expect(await forgetting).toBe(pairs)
-      expect(await store.admit(old + 1, 1)).toBe(false)
-      expect(await store.admit(old, pairs - 1)).toBe(true)
+      expect(await store.admit(cutoff, 1)).toBe(false)
+      expect(await store.admit(sentAt(pairs - 1), pairs - 1)).toBe(true)
     },
   )
+
+  it('forgets a millisecond holding more pairs than a slice whole', async () => {
+    const service = await startService()
+    const store = service.app.signatures
+    const sentAt = service.clock.now() - MINUTE
+    const pairs = FORGET_ROWS_PER_STATEMENT + 3
+    for (let random = 0; random < pairs; random++) await store.admit(sentAt, random)
+    expect(await store.forget(sentAt + 1)).toBe(pairs)
+    expect(await store.admit(sentAt, 0)).toBe(true)
+  })
 })

@@ -104,10 +104,13 @@ function sqliteSignatureStore(file: string): SignatureStore & { close(): void } 
   const insertMany = insertOf(SIGNATURE_ROWS_PER_INSERT)
   const insertOne = insertOf(1)
   // Under load a minute of pairs is many rows: they are forgotten a bounded slice a statement, with
-  // a turn of the event loop between slices, so no call waits for the whole of them.
-  const removeSome = raw.prepare(
-    'DELETE FROM signature_seen WHERE (sent_at, random) IN (SELECT sent_at, random FROM signature_seen WHERE sent_at < ? ORDER BY sent_at LIMIT ?)',
-  )
+  // a turn of the event loop between slices, so no call waits for the whole of them. A slice is a
+  // range of whole milliseconds: the pairs before the one at the slice's size.
+  const sliceEnd = raw
+    .prepare('SELECT sent_at FROM signature_seen WHERE sent_at < ? ORDER BY sent_at LIMIT 1 OFFSET ?')
+    .pluck()
+  const removeBefore = raw.prepare('DELETE FROM signature_seen WHERE sent_at < ?')
+  const removeUpTo = raw.prepare('DELETE FROM signature_seen WHERE sent_at <= ?')
   // The lookups of one turn of the event loop share one read of the file: each read of its own
   // takes and drops the file's locks, which cost more than the lookup. What another process wrote
   // is seen from the next turn on; pairs of our own not written yet are in `pending`.
@@ -150,9 +153,10 @@ function sqliteSignatureStore(file: string): SignatureStore & { close(): void } 
       for (;;) {
         // Pairs admitted since the last slice are written first, and the turn's read ends.
         flush()
-        const { changes } = removeSome.run(sentBefore, FORGET_ROWS_PER_STATEMENT)
-        forgotten += changes
-        if (changes < FORGET_ROWS_PER_STATEMENT) return forgotten
+        const end = sliceEnd.get(sentBefore, FORGET_ROWS_PER_STATEMENT) as number | undefined
+        if (end === undefined) return forgotten + removeBefore.run(sentBefore).changes
+        // One millisecond holding more pairs than a slice goes whole.
+        forgotten += removeBefore.run(end).changes || removeUpTo.run(end).changes
         await new Promise((resolve) => setImmediate(resolve))
       }
     },
