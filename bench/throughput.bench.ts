@@ -1,7 +1,8 @@
 /**
  * The built service (`node service/dist/main.js` with the Node options of its start script, as
- * `npm start` runs it) at 100 connections, against a bare Fastify hello-world measured in the same run: signed `info` calls and an unsigned
- * static GET of the app's page; then its memory, idle and right after the load.
+ * `npm start` runs it) at 100 connections, against a bare Fastify hello-world measured in the same
+ * run: signed `info` calls and an unsigned static GET of the app's page; then its memory, idle and
+ * right after the load.
  * Goals: signed info ≥ 0.35× the floor's req/s with p99 ≤ 10 ms, static GET ≥ 0.5×, and RSS after
  * the load < 1.5× the idle RSS. The floor and the signed calls are each measured in a second run of
  * the same load, after a first one that warms up both processes alike (the JIT compiles the hot
